@@ -1,0 +1,20 @@
+// Build-time overrides of the manifest's extra settings. Each variable, when set,
+// replaces the value from app.json, so a build (or a test) can point the app elsewhere.
+const overrides = {
+  sentryDSN: 'ZYMORA_SENTRY_DSN',
+  forceAdMob: 'ZYMORA_FORCE_ADMOB',
+  releaseChannel: 'ZYMORA_RELEASE_CHANNEL',
+  productDatabaseUrl: 'ZYMORA_PRODUCT_DATABASE_URL',
+  contactEmail: 'ZYMORA_CONTACT_EMAIL',
+  adUnitId: 'ZYMORA_AD_UNIT_ID',
+};
+
+module.exports = ({ config }) => {
+  const extra = { ...config.extra };
+  for (const [key, variable] of Object.entries(overrides)) {
+    const value = process.env[variable];
+    if (value === undefined || value === '') continue;
+    extra[key] = typeof extra[key] === 'boolean' ? value === 'true' || value === '1' : value;
+  }
+  return { ...config, extra };
+};

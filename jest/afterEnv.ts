@@ -1,0 +1,3 @@
+import { closeAllSqliteFiles } from '@/platform/sqlite.node';
+
+afterAll(closeAllSqliteFiles);

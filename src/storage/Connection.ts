@@ -1,0 +1,53 @@
+import {
+  openSqliteFile,
+  type SqliteHandle,
+  type SqlResult,
+  type SqlValue,
+} from '@/platform/sqlite';
+
+/** A value as callers hand it to a statement; undefined travels as null. */
+export type BindValue = SqlValue | undefined;
+
+// Both settings are per connection. The backup copies "main.db-journal" with the
+// database, so the journal must stay in place between transactions (never WAL), and
+// several connections share one file, so a locked file is waited for, not failed at once.
+const CONNECTION_SETUP = ['pragma busy_timeout = 5000', 'pragma journal_mode = truncate'];
+
+export class Connection {
+  private constructor(private readonly handle: SqliteHandle) {}
+
+  static async open(fileName: string): Promise<Connection> {
+    const handle = await openSqliteFile(fileName);
+    const connection = new Connection(handle);
+    try {
+      for (const sql of CONNECTION_SETUP) await connection.execute(sql);
+    } catch (error) {
+      handle.close();
+      throw error;
+    }
+    return connection;
+  }
+
+  execute(sql: string, values: BindValue[] = []): Promise<SqlResult> {
+    return this.handle.run(
+      sql,
+      values.map((value) => (value === undefined ? null : value)),
+    );
+  }
+
+  async beginTransaction() {
+    await this.execute('begin transaction');
+  }
+
+  async commitTransaction() {
+    await this.execute('commit');
+  }
+
+  async rollbackTransaction() {
+    await this.execute('rollback');
+  }
+
+  close() {
+    this.handle.close();
+  }
+}

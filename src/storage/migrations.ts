@@ -1,0 +1,74 @@
+import type { Connection } from './Connection';
+
+// Place 0 is empty, so a migration's version is its index.
+export const migrations: string[][] = [
+  [],
+  [
+    `create table beers (
+      id integer primary key autoincrement,
+      name text not null,
+      brand text null default null,
+      style text null default null,
+      placeOfProduction text null default null,
+      image text null default null,
+      volume real null default null,
+      barcode text null default null,
+      abv real null default null
+    )`,
+    `create table beerRating (
+      id integer primary key autoincrement,
+      beerId integer not null,
+      ratingOverall real null default null,
+      ratingTaste real null default null,
+      ratingAroma real null default null,
+      ratingColor real null default null,
+      comment text null default null
+    )`,
+    `create table beerHistory (
+      id integer primary key autoincrement,
+      beerId integer not null,
+      consumedAt integer not null,
+      comment text null default null,
+      image text null default null
+    )`,
+  ],
+  ['CREATE UNIQUE INDEX uq_beerRating_beerId ON beerRating (beerId)'],
+  ['ALTER TABLE beerHistory ADD COLUMN volume real null default null'],
+  [
+    `create table config (
+      id integer primary key autoincrement,
+      key text not null,
+      value text null default null
+    )`,
+    'CREATE UNIQUE INDEX uq_config_key ON config (key)',
+  ],
+];
+
+export const LATEST_VERSION = migrations.length - 1;
+
+/**
+ * Brings the file up to the latest version in one transaction. A failing step rolls
+ * the whole run back and is logged; the app then goes on with the file as it was.
+ */
+export async function migrateSchema(connection: Connection): Promise<void> {
+  await connection.beginTransaction();
+  try {
+    await connection.execute(
+      'create table if not exists _migrations (version integer primary key, updatedAt text not null)',
+    );
+    const { rows } = await connection.execute('select * from _migrations');
+    const current = Math.max(0, ...rows.map((row) => Number(row.version)));
+    for (let version = current + 1; version <= LATEST_VERSION; version++) {
+      for (const sql of migrations[version]) await connection.execute(sql);
+      await connection.execute('insert into _migrations values (?, ?)', [
+        version,
+        new Date().toISOString(),
+      ]);
+      console.log(`Applied migration ${version}`);
+    }
+    await connection.commitTransaction();
+  } catch (error) {
+    await connection.rollbackTransaction();
+    console.error(error);
+  }
+}

@@ -1,0 +1,97 @@
+import type { SqlValue } from '@/platform/sqlite';
+
+/** Any value a filter may compare with; normalised before binding. */
+export type FilterValue = unknown;
+
+export type FilterMap = Record<string, FilterValue>;
+
+export type Filters = {
+  whereIs?: FilterMap;
+  whereNot?: FilterMap;
+  whereLt?: FilterMap;
+  whereLte?: FilterMap;
+  whereGt?: FilterMap;
+  whereGte?: FilterMap;
+};
+
+export type OrderByEntry = { field: unknown; order: unknown };
+
+export type WhereClause = { sqlStr: string; values: SqlValue[] };
+
+const comparisons = [
+  ['whereLt', '<'],
+  ['whereLte', '<='],
+  ['whereGt', '>'],
+  ['whereGte', '>='],
+] as const;
+
+function normalise(value: unknown): SqlValue {
+  if (typeof value === 'number' || typeof value === 'string') return value;
+  if (typeof value === 'boolean') return value ? 1 : 0;
+  return String(value);
+}
+
+function placeholders(list: unknown[]) {
+  const members = list.filter((member) => member !== null).map(normalise);
+  return { members, marks: members.map(() => '?').join(', ') };
+}
+
+// Column names come from the program's own code and are written as they are;
+// every value travels as a bound "?" value.
+export function generateWhereClause(filters: Filters = {}): WhereClause {
+  const terms: string[] = [];
+  const values: SqlValue[] = [];
+
+  for (const [column, value] of Object.entries(filters.whereIs ?? {})) {
+    if (Array.isArray(value)) {
+      const { members, marks } = placeholders(value);
+      terms.push(
+        value.includes(null)
+          ? `(${column} is null or ${column} in (${marks}))`
+          : `${column} in (${marks})`,
+      );
+      values.push(...members);
+    } else if (value === null) {
+      terms.push(`${column} is null`);
+    } else {
+      terms.push(`${column} = ?`);
+      values.push(normalise(value));
+    }
+  }
+
+  for (const [column, value] of Object.entries(filters.whereNot ?? {})) {
+    if (Array.isArray(value)) {
+      const { members, marks } = placeholders(value);
+      if (value.includes(null)) terms.push(`${column} is not null`);
+      terms.push(`${column} not in (${marks})`);
+      values.push(...members);
+    } else if (value === null) {
+      terms.push(`${column} is not null`);
+    } else {
+      terms.push(`${column} != ?`);
+      values.push(normalise(value));
+    }
+  }
+
+  for (const [map, operator] of comparisons) {
+    for (const [column, value] of Object.entries(filters[map] ?? {})) {
+      terms.push(`${column} ${operator} ?`);
+      values.push(normalise(value));
+    }
+  }
+
+  return { sqlStr: terms.join(' and '), values };
+}
+
+export function generateOrderByClause(entries: OrderByEntry[] = []): string {
+  return entries
+    .filter(
+      ({ field, order }) =>
+        typeof field === 'string' &&
+        field.trim() !== '' &&
+        typeof order === 'string' &&
+        ['asc', 'desc'].includes(order.toLowerCase()),
+    )
+    .map(({ field, order }) => `${(field as string).trim()} ${(order as string).toLowerCase()}`)
+    .join(', ');
+}
