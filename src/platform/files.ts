@@ -1,0 +1,23 @@
+// The app's private file system. Every location is a file URI ("file:///…"); directories end in "/".
+
+export type FileInfo = { exists: boolean; isDirectory: boolean; size: number };
+
+export interface FileSystem {
+  /** The app's private document directory, a file URI ending in "/". */
+  readonly documentDirectory: string;
+  /** A directory the system may clear, a file URI ending in "/". */
+  readonly cacheDirectory: string;
+  getInfo(uri: string): Promise<FileInfo>;
+  /** Creates the directory and any missing parents; an existing one is fine. */
+  makeDirectory(uri: string): Promise<void>;
+  /** Names of the entries directly inside a directory. */
+  list(uri: string): Promise<string[]>;
+  copy(from: string, to: string): Promise<void>;
+  /** Fetches url into the file; resolves with the HTTP status of the answer. */
+  download(url: string, to: string): Promise<{ status: number }>;
+  writeBase64(uri: string, data: string): Promise<void>;
+  /** Deletes a file or directory; a missing one is no error. */
+  remove(uri: string): Promise<void>;
+}
+
+export declare const fileSystem: FileSystem;
