@@ -1,5 +1,59 @@
-import { Text } from 'react-native';
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { config } from '@/config';
+import { baseTextColor, screenBackgroundColor } from '@/kit/theme';
+import { appConstants } from '@/platform/appConstants';
+import { crashReporter } from '@/platform/crashReporter';
+import { database } from '@/storage/mainDatabase';
+
+import { Tabs } from './Tabs';
+
+crashReporter.init({ dsn: config.sentryDSN, enabled: !appConstants.isDevelopmentBuild });
+
+export const navigationTheme: Theme = {
+  ...DefaultTheme,
+  colors: {
+    ...DefaultTheme.colors,
+    primary: baseTextColor,
+    background: screenBackgroundColor,
+    text: baseTextColor,
+  },
+};
 
 export function App() {
-  return <Text>Zymora</Text>;
+  const storageFailure = useStorageFailure();
+  return (
+    <SafeAreaProvider>
+      {storageFailure ? (
+        <View style={styles.failure}>
+          <Text style={styles.failureText}>{storageFailure}</Text>
+        </View>
+      ) : (
+        <NavigationContainer theme={navigationTheme}>
+          <Tabs />
+        </NavigationContainer>
+      )}
+      {/* The privacy consent gate is drawn here, above the tabs. */}
+    </SafeAreaProvider>
+  );
 }
+
+// A database that cannot even be opened (in the browser: held by another tab) leaves
+// nothing to show, so its message takes the whole window instead of failing silently.
+function useStorageFailure() {
+  const [failure, setFailure] = useState<string>();
+  useEffect(() => {
+    database.opened.catch((error: unknown) =>
+      setFailure(error instanceof Error ? error.message : String(error)),
+    );
+  }, []);
+  return failure;
+}
+
+const styles = StyleSheet.create({
+  failure: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
+  failureText: { color: baseTextColor, fontSize: 16, textAlign: 'center' },
+});

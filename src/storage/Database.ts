@@ -6,6 +6,8 @@ export type DatabaseOptions = {
 
 export class Database {
   private readonly shared: Promise<Connection>;
+  /** Settles once the shared connection is open or could not be opened. */
+  readonly opened: Promise<void>;
   /** Settles once the migration has ended; every statement waits for it. */
   readonly migrated: Promise<void>;
 
@@ -14,9 +16,10 @@ export class Database {
     { migrateFn }: DatabaseOptions,
   ) {
     this.shared = Connection.open(fileName);
+    this.opened = this.shared.then(() => {});
     this.migrated = this.migrate(migrateFn);
     // Failures reach callers through execute and transaction.
-    this.shared.catch(() => {});
+    this.opened.catch(() => {});
     this.migrated.catch(() => {});
   }
 

@@ -1,0 +1,90 @@
+// Runs the browser journeys: the exported web app (dist/) served on a free local port,
+// driven in Debian's Chromium through playwright-core, one fresh browser context per journey.
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync } from 'node:fs';
+import { resolve } from 'node:path';
+
+import { chromium } from 'playwright-core';
+
+import { serveWeb } from '../scripts/webServer.mjs';
+
+export const artifacts = resolve('e2e/artifacts');
+
+export function findChromium() {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) return configured;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // not on PATH; try the next name
+    }
+  }
+  throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+}
+
+/** A journey's view of the app: the page, its console lines, and helpers to open a second page. */
+async function openJourney(browser, baseUrl) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  const consoleLines = [];
+  const track = (page) => {
+    page.on('console', (message) => consoleLines.push(message.text()));
+    page.on('pageerror', (error) => consoleLines.push(`pageerror: ${error.message}`));
+    return page;
+  };
+  const page = track(await context.newPage());
+  return {
+    context,
+    page,
+    baseUrl,
+    consoleLines,
+    newPage: async () => track(await context.newPage()),
+  };
+}
+
+export async function runJourneys(journeys) {
+  if (!existsSync('dist/index.html')) throw new Error('dist/ is missing: build the web app first');
+  mkdirSync(artifacts, { recursive: true });
+  const server = await serveWeb({ root: resolve('dist') });
+  const baseUrl = `http://127.0.0.1:${server.address().port}`;
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  let passed = 0;
+  let failed = 0;
+  try {
+    for (const { name, run } of journeys) {
+      const journey = await openJourney(browser, baseUrl);
+      const shot = resolve(artifacts, `${name.replace(/[^a-z0-9]+/gi, '-').toLowerCase()}.png`);
+      try {
+        await run(journey);
+        passed++;
+        console.log(`  ✓ ${name}`);
+      } catch (error) {
+        failed++;
+        console.log(
+          `  ✗ ${name}\n    ${String(error?.stack ?? error)
+            .split('\n')
+            .join('\n    ')}`,
+        );
+        console.log(`    console:\n      ${journey.consoleLines.slice(-15).join('\n      ')}`);
+      } finally {
+        await journey.page.screenshot({ path: shot }).catch(() => {});
+        await journey.context.close();
+      }
+    }
+  } finally {
+    await browser.close();
+    server.close();
+  }
+  console.log(`journeys: ${passed} passed, ${failed} failed`);
+  return failed === 0;
+}

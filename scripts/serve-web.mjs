@@ -1,0 +1,8 @@
+import { resolve } from 'node:path';
+
+import { serveWeb } from './webServer.mjs';
+
+const port = Number(process.env.PORT || 8080);
+const host = process.env.HOST || 'localhost';
+await serveWeb({ root: resolve('dist'), port, host });
+console.log(`Zymora is served on http://${host}:${port} (Ctrl+C stops it)`);

@@ -1,0 +1,73 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
+
+import { baseTextColor, tabIconColorInactive } from '@/kit/theme';
+
+import { PlaceholderScreen } from './PlaceholderScreen';
+import { type RouteTable, tabs } from './routes';
+
+// Screens by tab and route; a route without one shows a placeholder.
+const screens: Record<string, Record<string, ComponentType>> = {
+  home: {},
+  stats: {},
+  settings: {},
+};
+
+function createStack(tab: string, routes: RouteTable) {
+  const Stack = createNativeStackNavigator();
+  function TabStack() {
+    return (
+      <Stack.Navigator
+        initialRouteName="index"
+        screenOptions={{
+          headerTintColor: baseTextColor,
+          headerTitleStyle: { color: baseTextColor },
+        }}
+      >
+        {routes.map(({ name, title }) => (
+          <Stack.Screen
+            key={name}
+            name={name}
+            component={screens[tab][name] ?? PlaceholderScreen}
+            options={{ title }}
+          />
+        ))}
+      </Stack.Navigator>
+    );
+  }
+  return TabStack;
+}
+
+const stacks = Object.fromEntries(tabs.map((tab) => [tab.name, createStack(tab.name, tab.routes)]));
+
+const Tab = createBottomTabNavigator();
+
+export function Tabs() {
+  return (
+    <Tab.Navigator
+      screenOptions={{
+        headerShown: false,
+        tabBarShowLabel: false,
+        tabBarActiveTintColor: baseTextColor,
+        tabBarInactiveTintColor: tabIconColorInactive,
+      }}
+    >
+      {tabs.map(({ name, title, icon }) => (
+        <Tab.Screen
+          key={name}
+          name={name}
+          component={stacks[name]}
+          options={{
+            title,
+            tabBarAccessibilityLabel: title,
+            tabBarIcon: ({ color, size }) => (
+              <MaterialCommunityIcons name={icon} color={color} size={size} />
+            ),
+          }}
+        />
+      ))}
+    </Tab.Navigator>
+  );
+}
