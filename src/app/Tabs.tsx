@@ -8,6 +8,8 @@ import { baseTextColor, tabIconColorInactive } from '@/kit/theme';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import { type RouteTable, tabs } from './routes';
 
+export type ScreenFor = (tab: string, route: string) => ComponentType;
+
 // Screens by tab and route; a route without one shows a placeholder.
 const screens: Record<string, Record<string, ComponentType>> = {
   home: {},
@@ -15,7 +17,9 @@ const screens: Record<string, Record<string, ComponentType>> = {
   settings: {},
 };
 
-function createStack(tab: string, routes: RouteTable) {
+const appScreenFor: ScreenFor = (tab, route) => screens[tab][route] ?? PlaceholderScreen;
+
+function createStack(tab: string, routes: RouteTable, screenFor: ScreenFor) {
   const Stack = createNativeStackNavigator();
   function TabStack() {
     return (
@@ -30,7 +34,7 @@ function createStack(tab: string, routes: RouteTable) {
           <Stack.Screen
             key={name}
             name={name}
-            component={screens[tab][name] ?? PlaceholderScreen}
+            component={screenFor(tab, name)}
             options={{ title }}
           />
         ))}
@@ -40,34 +44,39 @@ function createStack(tab: string, routes: RouteTable) {
   return TabStack;
 }
 
-const stacks = Object.fromEntries(tabs.map((tab) => [tab.name, createStack(tab.name, tab.routes)]));
-
-const Tab = createBottomTabNavigator();
-
-export function Tabs() {
-  return (
-    <Tab.Navigator
-      screenOptions={{
-        headerShown: false,
-        tabBarShowLabel: false,
-        tabBarActiveTintColor: baseTextColor,
-        tabBarInactiveTintColor: tabIconColorInactive,
-      }}
-    >
-      {tabs.map(({ name, title, icon }) => (
-        <Tab.Screen
-          key={name}
-          name={name}
-          component={stacks[name]}
-          options={{
-            title,
-            tabBarAccessibilityLabel: title,
-            tabBarIcon: ({ color, size }) => (
-              <MaterialCommunityIcons name={icon} color={color} size={size} />
-            ),
-          }}
-        />
-      ))}
-    </Tab.Navigator>
+/** Builds the tab bar with its three stacks; tests hand in screens of their own. */
+export function createTabs(screenFor: ScreenFor = appScreenFor) {
+  const stacks = Object.fromEntries(
+    tabs.map((tab) => [tab.name, createStack(tab.name, tab.routes, screenFor)]),
   );
+  const Tab = createBottomTabNavigator();
+  return function Tabs() {
+    return (
+      <Tab.Navigator
+        screenOptions={{
+          headerShown: false,
+          tabBarShowLabel: false,
+          tabBarActiveTintColor: baseTextColor,
+          tabBarInactiveTintColor: tabIconColorInactive,
+        }}
+      >
+        {tabs.map(({ name, title, icon }) => (
+          <Tab.Screen
+            key={name}
+            name={name}
+            component={stacks[name]}
+            options={{
+              title,
+              tabBarAccessibilityLabel: title,
+              tabBarIcon: ({ color, size }) => (
+                <MaterialCommunityIcons name={icon} color={color} size={size} />
+              ),
+            }}
+          />
+        ))}
+      </Tab.Navigator>
+    );
+  };
 }
+
+export const Tabs = createTabs();
