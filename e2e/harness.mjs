@@ -27,9 +27,16 @@ export function findChromium() {
 async function openJourney(browser, baseUrl) {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
   const consoleLines = [];
+  const errors = [];
   const track = (page) => {
-    page.on('console', (message) => consoleLines.push(message.text()));
-    page.on('pageerror', (error) => consoleLines.push(`pageerror: ${error.message}`));
+    page.on('console', (message) => {
+      consoleLines.push(message.text());
+      if (message.type() === 'error') errors.push(message.text());
+    });
+    page.on('pageerror', (error) => {
+      consoleLines.push(`pageerror: ${error.message}`);
+      errors.push(error.message);
+    });
     return page;
   };
   const page = track(await context.newPage());
@@ -38,6 +45,7 @@ async function openJourney(browser, baseUrl) {
     page,
     baseUrl,
     consoleLines,
+    errors,
     newPage: async () => track(await context.newPage()),
   };
 }

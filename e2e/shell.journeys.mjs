@@ -2,6 +2,32 @@ import assert from 'node:assert/strict';
 
 const header = (page, title) => page.getByRole('heading', { name: title, exact: true });
 
+const selected = 'rgb(59, 76, 85)';
+const faded = 'rgba(59, 76, 85, 0.2)';
+
+// The tab bar shows icons only; the open tab's icon is drawn in the full colour. Each tab
+// keeps a selected and an unselected icon and fades one out, so read the visible one.
+function tabIconColors(page) {
+  return page.getByRole('tab').evaluateAll((tabs) =>
+    Object.fromEntries(
+      tabs.map((tab) => {
+        const opacity = (element) => {
+          let value = 1;
+          for (let e = element; e && e !== tab.parentElement; e = e.parentElement) {
+            value *= Number(getComputedStyle(e).opacity);
+          }
+          return value;
+        };
+        const glyphs = [...tab.querySelectorAll('*')].filter(
+          (e) => e.children.length === 0 && [...e.textContent].length === 1,
+        );
+        const visible = glyphs.sort((a, b) => opacity(b) - opacity(a))[0];
+        return [tab.getAttribute('aria-label'), getComputedStyle(visible).color];
+      }),
+    ),
+  );
+}
+
 const migrationLines = (lines) => lines.filter((line) => line.startsWith('Applied migration'));
 
 async function openApp({ page, baseUrl }) {
@@ -25,6 +51,11 @@ export const journeys = [
       for (const title of ['Stats', 'Settings', 'Home']) {
         await page.getByRole('tab', { name: title }).click();
         await header(page, title).waitFor();
+        assert.deepEqual(await tabIconColors(page), {
+          Home: title === 'Home' ? selected : faded,
+          Stats: title === 'Stats' ? selected : faded,
+          Settings: title === 'Settings' ? selected : faded,
+        });
       }
     },
   },

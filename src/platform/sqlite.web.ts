@@ -1,18 +1,29 @@
 import type { OpenSqliteFile } from './sqlite';
 import { openSqliteFile as openExpoSqliteFile } from './sqlite.native';
+import { withTransactionTurns } from './transactionTurns';
 
 export const OTHER_TAB_MESSAGE =
   'Zymora is already open in another tab or window of this browser. Close it there, then reload this page.';
 
+// expo-sqlite's web worker sets up its file system lazily on the first open, and two opens
+// racing through that set-up leave one connection without files; so opens wait their turn.
+let previousOpen: Promise<unknown> = Promise.resolve();
+
 // The browser's private file system lets only one tab hold the database files.
-export const openSqliteFile = (async (fileName) => {
-  try {
-    return await openExpoSqliteFile(fileName);
-  } catch (error) {
-    if (isAccessHandleConflict(error)) throw new Error(OTHER_TAB_MESSAGE, { cause: error });
-    throw error;
-  }
-}) satisfies OpenSqliteFile;
+const openInTurn: OpenSqliteFile = (fileName) => {
+  const open = previousOpen.then(async () => {
+    try {
+      return await openExpoSqliteFile(fileName);
+    } catch (error) {
+      if (isAccessHandleConflict(error)) throw new Error(OTHER_TAB_MESSAGE, { cause: error });
+      throw error;
+    }
+  });
+  previousOpen = open.catch(() => {});
+  return open;
+};
+
+export const openSqliteFile = withTransactionTurns(openInTurn) satisfies OpenSqliteFile;
 
 function isAccessHandleConflict(error: unknown) {
   const text = String(error instanceof Error ? `${error.name} ${error.message}` : error);
