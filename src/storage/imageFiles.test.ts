@@ -211,6 +211,19 @@ describe('saveFile', () => {
     );
   });
 
+  it('draws names from all 64 URL-safe characters', async () => {
+    const source = localSource('many.jpg');
+    const names: string[] = [];
+    for (let i = 0; i < 100; i++) {
+      names.push((await saveFile(source, 'images/names')).relativeFilePath.slice(14, 35));
+    }
+
+    expect(new Set(names).size).toBe(100);
+    expect([...new Set(names.join(''))].sort().join('')).toBe(
+      [...'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_'].sort().join(''),
+    );
+  });
+
   it('passes on the error of a failing copy', async () => {
     await expect(saveFile(`${documents()}cache/missing.jpg`, 'images/beer')).rejects.toThrow(
       /ENOENT/,

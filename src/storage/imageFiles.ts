@@ -8,7 +8,7 @@ const NAME_LENGTH = 21;
 // directories, its name free of "..", "%" escapes and anything else a file URI would reinterpret.
 const STORED_PICTURE_PATH = /^\/images\/(beer|beerHistory)\/(?!\.\.?$)[A-Za-z0-9._-]+$/;
 
-export const isStoredPicturePath = (path: string) => STORED_PICTURE_PATH.test(path);
+const isStoredPicturePath = (path: string) => STORED_PICTURE_PATH.test(path);
 
 /**
  * Turns a stored relative picture path ("/images/beer/x.jpg") into a file URI under the document
