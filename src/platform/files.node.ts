@@ -1,6 +1,7 @@
 import { createWriteStream } from 'node:fs';
 import { cp, mkdir, readdir, rm, stat, writeFile } from 'node:fs/promises';
-import { Readable } from 'node:stream';
+import { get as getHttp, type IncomingMessage } from 'node:http';
+import { get as getHttps } from 'node:https';
 import { pipeline } from 'node:stream/promises';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
@@ -35,12 +36,23 @@ export const fileSystem = {
   },
   list: (uri) => readdir(path(uri)),
   copy: (from, to) => cp(path(from), path(to), { recursive: true }),
-  async download(url, to) {
-    const answer = await fetch(url);
-    if (answer.body)
-      await pipeline(Readable.fromWeb(answer.body as never), createWriteStream(path(to)));
-    return { status: answer.status };
-  },
+  download: (url, to) => download(url, path(to), 5),
   writeBase64: (uri, data) => writeFile(path(uri), Buffer.from(data, 'base64')),
   remove: (uri) => rm(path(uri), { recursive: true, force: true }),
 } satisfies FileSystem;
+
+// Node's own http client: under jest the global fetch is Expo's stand-in, which talks to no one.
+async function download(url: string, file: string, redirects: number): Promise<{ status: number }> {
+  const answer = await new Promise<IncomingMessage>((resolve, reject) => {
+    const get = url.startsWith('https:') ? getHttps : getHttp;
+    get(url, resolve).on('error', reject);
+  });
+  const status = answer.statusCode ?? 0;
+  const location = answer.headers.location;
+  if (status >= 300 && status < 400 && location && redirects > 0) {
+    answer.resume();
+    return download(new URL(location, url).href, file, redirects - 1);
+  }
+  await pipeline(answer, createWriteStream(file));
+  return { status };
+}

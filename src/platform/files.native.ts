@@ -1,0 +1,45 @@
+import {
+  cacheDirectory,
+  copyAsync,
+  deleteAsync,
+  documentDirectory,
+  downloadAsync,
+  EncodingType,
+  FileSystemSessionType,
+  getInfoAsync,
+  makeDirectoryAsync,
+  readDirectoryAsync,
+  writeAsStringAsync,
+} from 'expo-file-system/legacy';
+
+import type { FileSystem } from './files';
+
+const required = (directory: string | null) => {
+  if (directory === null) throw new Error('The device gives this app no private storage');
+  return directory;
+};
+
+// The legacy module hands back the HTTP status of a download (the File API only rejects with a
+// message) and also copies the content:// URIs the media library hands out.
+export const fileSystem = {
+  documentDirectory: required(documentDirectory),
+  cacheDirectory: required(cacheDirectory),
+  async getInfo(uri) {
+    const info = await getInfoAsync(uri);
+    return info.exists
+      ? { exists: true, isDirectory: info.isDirectory, size: info.size }
+      : { exists: false, isDirectory: false, size: 0 };
+  },
+  makeDirectory: (uri) => makeDirectoryAsync(uri, { intermediates: true }),
+  list: (uri) => readDirectoryAsync(uri),
+  copy: (from, to) => copyAsync({ from, to }),
+  async download(url, to) {
+    // iOS's default background session never fails on a dead server, so retries would hang.
+    const { status } = await downloadAsync(url, to, {
+      sessionType: FileSystemSessionType.FOREGROUND,
+    });
+    return { status };
+  },
+  writeBase64: (uri, data) => writeAsStringAsync(uri, data, { encoding: EncodingType.Base64 }),
+  remove: (uri) => deleteAsync(uri, { idempotent: true }),
+} satisfies FileSystem;
