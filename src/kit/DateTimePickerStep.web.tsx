@@ -26,24 +26,23 @@ function PickerSheet({ step, value, onConfirm, onDismiss }: DateTimePickerStepPr
     <ModalSheet isModalOpen onRequestClose={onDismiss}>
       <ModalBody>
         <FormLabel>{captions[step]}</FormLabel>
-        <form
-          onSubmit={(event) => {
-            event.preventDefault();
-            confirm();
+        <input
+          type={step}
+          aria-label={captions[step]}
+          value={text}
+          autoFocus
+          onChange={(event) => setText(event.target.value)}
+          onKeyDown={(event) => {
+            // Chrome's date and time inputs keep Enter to themselves inside a form: handle it here.
+            if (event.key === 'Enter') {
+              event.preventDefault();
+              confirm();
+            } else if (event.key === 'Escape') {
+              onDismiss();
+            }
           }}
-        >
-          <input
-            type={step}
-            aria-label={captions[step]}
-            value={text}
-            autoFocus
-            onChange={(event) => setText(event.target.value)}
-            onKeyDown={(event) => {
-              if (event.key === 'Escape') onDismiss();
-            }}
-            style={inputStyle}
-          />
-        </form>
+          style={inputStyle}
+        />
       </ModalBody>
       <ModalFooter>
         <TransparentDarkButton text="Cancel" onPress={onDismiss} style={buttonsGroup.button} />

@@ -45,7 +45,7 @@ export function Grid({
   if (!allowEmpty && Children.toArray(children).length === 0) return null;
 
   return (
-    <>
+    <View>
       <View
         testID="grid-measure"
         style={styles.measure}
@@ -65,7 +65,7 @@ export function Grid({
           <GridContext.Provider value={settings}>{children}</GridContext.Provider>
         </View>
       )}
-    </>
+    </View>
   );
 }
 
@@ -111,7 +111,7 @@ export function Col({
 }
 
 const styles = StyleSheet.create({
-  measure: { alignSelf: 'stretch', height: 0 },
+  measure: { height: 0 },
   container: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'stretch' },
   liquid: { justifyContent: 'space-between' },
   expand: { flexGrow: 1 },

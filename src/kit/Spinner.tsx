@@ -33,5 +33,6 @@ export function Spinner({ style }: SpinnerProps) {
 }
 
 const styles = StyleSheet.create({
-  glyph: { fontSize: 30, color: baseTextColor },
+  // Not stretched by its parent: a full-width glyph would turn around a far-off centre.
+  glyph: { fontSize: 30, color: baseTextColor, alignSelf: 'center' },
 });
