@@ -115,36 +115,45 @@ export function Button({
   );
 }
 
-export function TransparentDarkButton({
+type TransparentLook = { border: ViewStyle; caption: TextStyle; activeBgColor: string };
+
+function TransparentButton({
+  look,
   style,
   textStyle,
-  activeBgColor = transparentDarkButtonActiveBgColor,
+  activeBgColor = look.activeBgColor,
   ...buttonProps
-}: ButtonProps) {
+}: ButtonProps & { look: TransparentLook }) {
   return (
     <Button
       {...buttonProps}
       activeBgColor={activeBgColor}
-      style={[styles.transparentButton, styles.darkBorder, style]}
-      textStyle={[styles.darkCaption, textStyle]}
+      style={[styles.transparentButton, look.border, style]}
+      textStyle={[look.caption, textStyle]}
     />
   );
 }
 
-export function TransparentLightButton({
-  style,
-  textStyle,
-  activeBgColor = transparentLightButtonActiveBgColor,
-  ...buttonProps
-}: ButtonProps) {
-  return (
-    <Button
-      {...buttonProps}
-      activeBgColor={activeBgColor}
-      style={[styles.transparentButton, styles.lightBorder, style]}
-      textStyle={[styles.lightCaption, textStyle]}
-    />
-  );
+const darkLook: TransparentLook = {
+  border: { borderColor: baseTextColor },
+  caption: { color: baseTextColor },
+  activeBgColor: transparentDarkButtonActiveBgColor,
+};
+
+/** No fill, border and caption in the text colour. */
+export function TransparentDarkButton(props: ButtonProps) {
+  return <TransparentButton {...props} look={darkLook} />;
+}
+
+const lightLook: TransparentLook = {
+  border: { borderColor: 'white' },
+  caption: { color: 'white' },
+  activeBgColor: transparentLightButtonActiveBgColor,
+};
+
+/** No fill, white border and caption: for use over the camera view. */
+export function TransparentLightButton(props: ButtonProps) {
+  return <TransparentButton {...props} look={lightLook} />;
 }
 
 const styles = StyleSheet.create({
@@ -167,8 +176,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   transparentButton: { backgroundColor: 'transparent', borderWidth: 1 },
-  darkBorder: { borderColor: baseTextColor },
-  lightBorder: { borderColor: 'white' },
-  darkCaption: { color: baseTextColor },
-  lightCaption: { color: 'white' },
 });

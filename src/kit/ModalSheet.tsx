@@ -42,9 +42,7 @@ export function ModalSheet({
   useEffect(() => {
     const { overlayOpacity, contentOpacity, contentScale } = animation;
     if (isModalOpen) {
-      overlayOpacity.setValue(0);
-      contentOpacity.setValue(0);
-      contentScale.setValue(0);
+      [overlayOpacity, contentOpacity, contentScale].forEach((value) => value.setValue(0));
       const opening = Animated.parallel([
         linearTiming(overlayOpacity, 1, 300),
         linearTiming(contentOpacity, 1, 300),
@@ -53,9 +51,7 @@ export function ModalSheet({
       opening.start();
       return () => opening.stop();
     }
-    overlayOpacity.setValue(1);
-    contentOpacity.setValue(1);
-    contentScale.setValue(1);
+    [overlayOpacity, contentOpacity, contentScale].forEach((value) => value.setValue(1));
     // The content fades out without scaling; the layer goes away only once it has faded.
     const closing = Animated.parallel([
       linearTiming(overlayOpacity, 0, 200),
