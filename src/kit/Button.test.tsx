@@ -1,5 +1,5 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { render, screen, userEvent } from '@testing-library/react-native';
+import { fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { Button, TransparentDarkButton } from './Button';
@@ -43,4 +43,22 @@ describe('Button', () => {
     await render(<Button text={1} />);
     expect(screen.getByRole('button', { name: '1' })).toBeOnTheScreen();
   });
+});
+
+describe('Button press look', () => {
+  const look = { styleActive: { borderColor: 'red' }, textStyleActive: { color: 'red' } };
+
+  it.each([
+    [false, 'red'],
+    [true, 'white'],
+  ])(
+    'with disabled %p shows the caption in %p while the underlay shows',
+    async (disabled, color) => {
+      await render(<Button text="Yes" disabled={disabled} {...look} />);
+      await fireEvent(screen.getByRole('button', { name: 'Yes' }), 'showUnderlay');
+      expect(StyleSheet.flatten(screen.getByText('Yes').props.style).color).toBe(color);
+      await fireEvent(screen.getByRole('button', { name: 'Yes' }), 'hideUnderlay');
+      expect(StyleSheet.flatten(screen.getByText('Yes').props.style).color).toBe('white');
+    },
+  );
 });

@@ -66,7 +66,7 @@ export function ModalSheet({
   const scale = animation.contentScale.interpolate({ inputRange: [0, 1], outputRange: [1.3, 1] });
   return (
     <Modal transparent visible={visible} animationType="none" onRequestClose={onRequestClose}>
-      <Pressable accessible={false} style={styles.layer} onPress={onRequestClose}>
+      <Pressable accessible={false} focusable={false} style={styles.layer} onPress={onRequestClose}>
         <Animated.View
           style={[styles.overlay, { opacity: animation.overlayOpacity }]}
           pointerEvents="none"
