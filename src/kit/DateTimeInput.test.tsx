@@ -30,15 +30,18 @@ async function turnPicker(step: 'date' | 'time', date: Date) {
   });
 }
 
+/** The drawn field; screen readers get the same text as the value of its touchable. */
+const shownText = (text: string) => screen.getByDisplayValue(text, { includeHiddenElements: true });
+
 const pickerDate = (element: ReturnType<typeof screen.getByTestId>) =>
   new Date(element.props.date as number);
 
 describe('DateTimeInput', () => {
   it('shows its value as "MMM D, YYYY HH:mm" and an empty field for null', async () => {
     await render(<DateTimeInput value={new Date(2026, 0, 5, 7, 3)} />);
-    expect(screen.getByDisplayValue('Jan 5, 2026 07:03')).toBeOnTheScreen();
+    expect(shownText('Jan 5, 2026 07:03')).toBeOnTheScreen();
     await screen.rerender(<DateTimeInput value={null} />);
-    expect(screen.getByDisplayValue('')).toBeOnTheScreen();
+    expect(shownText('')).toBeOnTheScreen();
   });
 
   it('picks a date, then a time, and reports the two together', async () => {
@@ -65,7 +68,10 @@ describe('DateTimeInput', () => {
     expect(onChange).toHaveBeenCalledTimes(1);
     expect(onChange).toHaveBeenCalledWith(new Date(2025, 1, 14, 18, 30, 0, 0));
     expect(screen.queryByTestId('time-picker')).toBeNull();
-    expect(screen.getByDisplayValue('Feb 14, 2025 18:30')).toBeOnTheScreen();
+    expect(shownText('Feb 14, 2025 18:30')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Consumed at' })).toHaveAccessibilityValue({
+      text: 'Feb 14, 2025 18:30',
+    });
   });
 
   it('forgets a picked date when the time step is dismissed', async () => {
@@ -81,7 +87,7 @@ describe('DateTimeInput', () => {
 
     expect(onChange).not.toHaveBeenCalled();
     expect(screen.queryByTestId('time-picker')).toBeNull();
-    expect(screen.getByDisplayValue('Dec 23, 2026 21:45')).toBeOnTheScreen();
+    expect(shownText('Dec 23, 2026 21:45')).toBeOnTheScreen();
 
     await user.press(screen.getByRole('button', { name: 'Consumed at' }));
     expect(pickerDate(screen.getByTestId('date-picker'))).toEqual(value);
@@ -95,6 +101,6 @@ describe('DateTimeInput', () => {
     const opened = pickerDate(screen.getByTestId('date-picker')).getTime();
     expect(opened).toBeGreaterThanOrEqual(before);
     expect(opened).toBeLessThanOrEqual(Date.now());
-    expect(screen.getByDisplayValue('')).toBeOnTheScreen();
+    expect(shownText('')).toBeOnTheScreen();
   });
 });

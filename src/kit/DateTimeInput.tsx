@@ -18,22 +18,31 @@ export function DateTimeInput({
   value = null,
   onChange = doNothing,
   style,
+  accessibilityLabel,
+  accessibilityHint,
   ...inputProps
 }: DateTimeInputProps) {
   const picking = useDateTimePicking(value, onChange);
+  const shown = formatDateTime(value);
   return (
     <>
       <TouchableHighlight
         accessibilityRole="button"
-        accessibilityLabel={inputProps.accessibilityLabel}
+        accessibilityLabel={accessibilityLabel}
+        accessibilityHint={accessibilityHint}
+        accessibilityValue={{ text: shown }}
         underlayColor={touchHighlightColor}
         onPress={picking.open}
       >
-        {/* The field only shows the value; taps go to the touchable around it. */}
-        <View pointerEvents="box-only">
+        {/* The field only shows the value: taps, and screen readers, go to the touchable. */}
+        <View
+          pointerEvents="box-only"
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+        >
           <FormTextInput
             {...inputProps}
-            value={formatDateTime(value)}
+            value={shown}
             editable={false}
             autoComplete="off"
             autoCorrect={false}
