@@ -1,0 +1,36 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { memo } from 'react';
+import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+
+import { starKinds } from './decimal';
+import { starColor, starSizeNormal } from './theme';
+
+export type DisplayStarsProps = {
+  display: number;
+  count?: number;
+  style?: StyleProp<ViewStyle>;
+};
+
+export const DisplayStars = memo(function DisplayStars({
+  display,
+  count = 5,
+  style,
+}: DisplayStarsProps) {
+  return (
+    <View style={[styles.row, style]}>
+      {starKinds(display, count).map((kind, index) => (
+        <MaterialCommunityIcons
+          key={index}
+          testID={kind}
+          name={kind}
+          size={starSizeNormal}
+          color={starColor}
+        />
+      ))}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row' },
+});

@@ -1,0 +1,92 @@
+import { type ReactNode } from 'react';
+import {
+  type StyleProp,
+  StyleSheet,
+  type TextStyle,
+  TouchableHighlight,
+  View,
+  type ViewStyle,
+} from 'react-native';
+
+import { Spinner } from './Spinner';
+import { StyledText } from './StyledText';
+import { baseFontSize, baseTextColor, disabledOpacity, touchHighlightColor } from './theme';
+
+export type MenuProps = { style?: StyleProp<ViewStyle>; children?: ReactNode };
+
+export function Menu({ style, children }: MenuProps) {
+  return <View style={[styles.menu, style]}>{children}</View>;
+}
+
+export type MenuItemProps = {
+  text?: string | number;
+  annotation?: string | number;
+  onPress?: () => void;
+  disabled?: boolean;
+  loading?: boolean;
+  activeBgColor?: string;
+  activeOpacity?: number;
+  accessibilityLabel?: string;
+  accessibilityHint?: string;
+  style?: StyleProp<ViewStyle>;
+  contentStyle?: StyleProp<ViewStyle>;
+  textStyle?: StyleProp<TextStyle>;
+  annotationStyle?: StyleProp<TextStyle>;
+};
+
+const doNothing = () => {};
+
+export function MenuItem({
+  text,
+  annotation,
+  onPress = doNothing,
+  disabled = false,
+  loading = false,
+  activeBgColor = touchHighlightColor,
+  activeOpacity = 0.85,
+  accessibilityLabel,
+  accessibilityHint,
+  style,
+  contentStyle,
+  textStyle,
+  annotationStyle,
+}: MenuItemProps) {
+  const hasAnnotation = annotation !== undefined && annotation !== null;
+  return (
+    <TouchableHighlight
+      accessibilityRole="menuitem"
+      accessibilityLabel={accessibilityLabel ?? (text === undefined ? undefined : String(text))}
+      accessibilityHint={accessibilityHint ?? (hasAnnotation ? String(annotation) : undefined)}
+      accessibilityState={{ disabled, busy: loading }}
+      disabled={disabled}
+      underlayColor={activeBgColor}
+      activeOpacity={activeOpacity}
+      onPress={() => {
+        if (!disabled) onPress();
+      }}
+      style={[styles.item, disabled && styles.disabled, style]}
+    >
+      <View style={[styles.content, contentStyle]}>
+        {loading && <Spinner style={styles.spinner} />}
+        <View style={styles.texts}>
+          <StyledText style={[textStyle, loading && styles.transparent]}>{text}</StyledText>
+          {hasAnnotation && (
+            <StyledText meta small style={annotationStyle}>
+              {annotation}
+            </StyledText>
+          )}
+        </View>
+      </View>
+    </TouchableHighlight>
+  );
+}
+
+const styles = StyleSheet.create({
+  menu: { backgroundColor: 'white' },
+  item: { paddingVertical: 12, paddingHorizontal: 15 },
+  disabled: { opacity: disabledOpacity },
+  content: { flexDirection: 'row', alignItems: 'center' },
+  texts: { flex: 1 },
+  spinner: { color: baseTextColor, fontSize: baseFontSize, marginRight: 10 },
+  transparent: { opacity: 0 },
+});
