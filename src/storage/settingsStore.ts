@@ -15,12 +15,15 @@ export async function getOne<T>(key: string, defaultValue?: T) {
 }
 
 export async function setOne(key: string, value: BindValue): Promise<void> {
+  // A driver that binds a JS number as a real (better-sqlite3 always does) stores 2 in this
+  // text column as "2.0"; sent as text it is "2" on every driver.
+  const text = typeof value === 'number' ? String(value) : value;
   await database.transaction(async (connection) => {
     const { rows } = await connection.execute(`select * from ${table} where key = ?`, [key]);
     if (rows.length > 0) {
-      await connection.execute(`update ${table} set value = ? where key = ?`, [value, key]);
+      await connection.execute(`update ${table} set value = ? where key = ?`, [text, key]);
     } else {
-      await connection.execute(`insert into ${table} (key, value) values (?, ?)`, [key, value]);
+      await connection.execute(`insert into ${table} (key, value) values (?, ?)`, [key, text]);
     }
   });
 }
