@@ -36,18 +36,33 @@ const INSERT = 'insert one consumption';
 // The test environment's performance.now() counts whole milliseconds.
 const now = () => Number(process.hrtime.bigint()) / 1e6;
 
-/** Median of the runs after one warm-up run, as many as fit in the budget (at least 3). */
-async function median(run: () => Promise<unknown>, { warmUp = true, budgetMs = 3_000 } = {}) {
-  if (warmUp) await run();
-  const times: number[] = [];
+const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+async function timed(run: () => Promise<unknown>) {
+  const t0 = now();
+  await run();
+  return now() - t0;
+}
+
+/** A query's time and the floor's, measured turn about so that both see the same machine load. */
+type Timing = { ms: number; floorMs: number; floorSamples: number[] };
+
+/** Medians of the runs after one warm-up run, as many as fit in the budget (3 to 25). */
+async function timeAgainstFloor(
+  run: () => Promise<unknown>,
+  floor: () => Promise<unknown>,
+  { warmUp = true, budgetMs = 4_000 } = {},
+): Promise<Timing> {
+  if (warmUp) await Promise.all([floor(), run()]);
+  const runs: number[] = [];
+  const floors: number[] = [];
   const started = now();
-  while (times.length < 3 || (times.length < 15 && now() - started < budgetMs)) {
-    const t0 = now();
-    await run();
-    times.push(now() - t0);
+  while (runs.length < 3 || (runs.length < 25 && now() - started < budgetMs)) {
+    floors.push(await timed(floor));
+    runs.push(await timed(run));
   }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
+  return { ms: median(runs), floorMs: median(floors), floorSamples: floors };
 }
 
 type App = {
@@ -80,6 +95,9 @@ async function openApp<T>(documentDirectory: string, work: (app: App) => Promise
   }
 }
 
+const floorQuery = (database: App['database']) =>
+  database.execute('select sum(volume) from beerHistory');
+
 // The list's own call for a page.
 const listPage = (start: number) => ({
   orderBy: [
@@ -97,11 +115,12 @@ async function measure({ beerStore, consumptionStore, stats, database }: App, si
     'select beerId from beerHistory group by beerId order by count(*) desc limit 1',
   );
   const favourite = rows[0].beerId as number;
-  const times = new Map<string, number>();
+  const firstPage = await beerStore.getBeers(listPage(0));
+  const attached = firstPage.reduce((sum, beer) => sum + beer.historyItems.length, 0);
+  const times = new Map<string, Timing>();
   const time = async (name: string, run: () => Promise<unknown>) =>
-    times.set(name, await median(run));
+    times.set(name, await timeAgainstFloor(run, () => floorQuery(database)));
 
-  await time(FLOOR, () => database.execute('select sum(volume) from beerHistory'));
   await time(FIRST_PAGE, () => beerStore.getBeers(listPage(0)));
   await time(DEEP_PAGE, () =>
     beerStore.getBeers(listPage(30 * Math.floor((0.9 * size.beers) / 30))),
@@ -124,19 +143,20 @@ async function measure({ beerStore, consumptionStore, stats, database }: App, si
       }),
     ),
   );
-  const firstPage = await beerStore.getBeers(listPage(0));
-  const attached = firstPage.reduce((sum, beer) => sum + beer.historyItems.length, 0);
+  const floors = [...times.values()].flatMap(({ floorSamples }) => floorSamples);
+  times.set(FLOOR, { ms: median(floors), floorMs: median(floors), floorSamples: floors });
   return { times, attached };
 }
 
 const label = ({ beers, consumptions }: DiarySize) =>
   `${beers.toLocaleString('en')} / ${consumptions.toLocaleString('en')}`;
 const ms = (value: number) => (value < 10 ? value.toFixed(2) : value.toFixed(0));
-const ratio = (value: number, floor: number) => `${(value / floor).toFixed(1)}x`;
+const times = ({ ms, floorMs }: Timing) => ms / floorMs;
+const ratio = (timing: Timing) => `${times(timing).toFixed(1)}x`;
 const verdict = (met: boolean) => (met ? 'met' : 'MISSED');
 
 function report(
-  results: { size: DiarySize; times: Map<string, number>; attached: number; buildMs: number }[],
+  results: { size: DiarySize; times: Map<string, Timing>; attached: number; buildMs: number }[],
 ) {
   const names = [
     FLOOR,
@@ -149,19 +169,20 @@ function report(
     WITHOUT_INDEXES,
   ];
   const table = [
-    ['query', ...results.flatMap(({ size }) => [`${label(size)}: ms`, 'x floor'])],
-    ['---', ...results.flatMap(() => ['---:', '---:'])],
+    ['query', ...results.flatMap(({ size }) => [`${label(size)}: ms`, 'floor ms', 'x floor'])],
+    ['---', ...results.flatMap(() => ['---:', '---:', '---:'])],
     ...names.map((name) => [
       name,
       ...results.flatMap(({ times }) => {
-        const value = times.get(name);
-        return value === undefined ? ['', ''] : [ms(value), ratio(value, times.get(FLOOR)!)];
+        const timing = times.get(name);
+        return timing ? [ms(timing.ms), ms(timing.floorMs), ratio(timing)] : ['', '', ''];
       }),
     ]),
   ];
   const widths = table[0].map((_, c) => Math.max(...table.map((row) => row[c].length)));
   const lines = [
-    `Median times through the app's Node driver, time zone ${Intl.DateTimeFormat().resolvedOptions().timeZone}:`,
+    `Median times through the app's Node driver, time zone ${Intl.DateTimeFormat().resolvedOptions().timeZone}; ` +
+      'each query is timed turn about with the floor, which is its own "floor ms":',
     '',
     ...table.map(
       (row) =>
@@ -169,20 +190,21 @@ function report(
     ),
     '',
   ];
-  for (const { size, times, attached, buildMs } of results) {
-    const floor = times.get(FLOOR)!;
-    const list = Math.max(times.get(FIRST_PAGE)!, times.get(DEEP_PAGE)!);
-    const slowest = Math.max(...statistics.map((name) => times.get(name)!));
+  for (const { size, times: timings, attached, buildMs } of results) {
+    const slowestOf = (names: readonly string[]) =>
+      Math.max(...names.map((name) => times(timings.get(name)!)));
+    const list = slowestOf([FIRST_PAGE, DEEP_PAGE]);
+    const slowest = slowestOf(statistics);
     lines.push(
       `${label(size)}, built in ${ms(buildMs)} ms; the first page carries ${attached} consumptions ` +
         `(${((100 * attached) / size.consumptions).toFixed(0)}% of the log). ` +
-        `List page ${ratio(list, floor)} of the floor (goal ${goals.listPage}x: ${verdict(list <= goals.listPage * floor)}); ` +
-        `slowest statistics query ${ratio(slowest, floor)} (goal ${goals.statistics}x: ` +
-        `${verdict(slowest <= goals.statistics * floor)}).`,
+        `List page ${list.toFixed(1)}x the floor (goal ${goals.listPage}x: ${verdict(list <= goals.listPage)}); ` +
+        `slowest statistics query ${slowest.toFixed(1)}x (goal ${goals.statistics}x: ` +
+        `${verdict(slowest <= goals.statistics)}).`,
     );
   }
   const small = results[0].times;
-  const speedUp = small.get(WITHOUT_INDEXES)! / small.get(FIRST_PAGE)!;
+  const speedUp = small.get(WITHOUT_INDEXES)!.ms / small.get(FIRST_PAGE)!.ms;
   lines.push(
     `${label(results[0].size)}: the indexes make the first page ${speedUp.toFixed(0)}x faster ` +
       `(goal ${goals.indexSpeedUp}x: ${verdict(speedUp >= goals.indexSpeedUp)}).`,
@@ -202,8 +224,12 @@ it('measures the stores and statistics queries on synthetic diaries', async () =
       const bare = join(dataDirectory, `diary-${size.beers}-without-indexes`);
       copyWithoutIndexes(file, bare);
       // About six seconds a run: three runs, no warm-up.
-      const withoutIndexes = await openApp(bare, ({ beerStore }) =>
-        median(() => beerStore.getBeers(listPage(0)), { warmUp: false, budgetMs: 0 }),
+      const withoutIndexes = await openApp(bare, ({ beerStore, database }) =>
+        timeAgainstFloor(
+          () => beerStore.getBeers(listPage(0)),
+          () => floorQuery(database),
+          { warmUp: false, budgetMs: 0 },
+        ),
       );
       measured.times.set(WITHOUT_INDEXES, withoutIndexes);
     }
