@@ -42,6 +42,12 @@ export const migrations: string[][] = [
     )`,
     'CREATE UNIQUE INDEX uq_config_key ON config (key)',
   ],
+  // The list's latest consumption per beer and the history of a page are index lookups, not a
+  // scan of the log per beer; the second keeps the per-period counts from slowing down.
+  [
+    'create index ix_beerHistory_beerId_consumedAt on beerHistory (beerId, consumedAt)',
+    'create index ix_beerHistory_consumedAt on beerHistory (consumedAt)',
+  ],
 ];
 
 export const LATEST_VERSION = migrations.length - 1;

@@ -1,0 +1,10 @@
+// Benchmarks run the app's TypeScript stores under jest, with the test setup and mappings.
+const base = require('../jest.config');
+
+module.exports = {
+  ...base,
+  rootDir: '..',
+  testMatch: ['<rootDir>/bench/*.bench.ts'],
+  testPathIgnorePatterns: ['/node_modules/'],
+  testTimeout: 15 * 60 * 1000,
+};

@@ -1,0 +1,29 @@
+import type { BindValue } from './Connection';
+import { database } from './mainDatabase';
+
+export const table = 'config';
+
+// The column has text affinity: a number written as 2 is read back as "2".
+export type SettingValue = string | null;
+
+/** The stored value of the key (a stored null stays null), or the default when the key has no row. */
+export async function getOne(key: string): Promise<SettingValue | undefined>;
+export async function getOne<T>(key: string, defaultValue: T): Promise<SettingValue | T>;
+export async function getOne<T>(key: string, defaultValue?: T) {
+  const { rows } = await database.execute(`select * from ${table} where key = ?`, [key]);
+  return rows.length === 0 ? defaultValue : (rows[0].value as SettingValue);
+}
+
+export async function setOne(key: string, value: BindValue): Promise<void> {
+  // A driver that binds a JS number as a real (better-sqlite3 always does) stores 2 in this
+  // text column as "2.0"; sent as text it is "2" on every driver.
+  const text = typeof value === 'number' ? String(value) : value;
+  await database.transaction(async (connection) => {
+    const { rows } = await connection.execute(`select * from ${table} where key = ?`, [key]);
+    if (rows.length > 0) {
+      await connection.execute(`update ${table} set value = ? where key = ?`, [text, key]);
+    } else {
+      await connection.execute(`insert into ${table} (key, value) values (?, ?)`, [key, text]);
+    }
+  });
+}
