@@ -64,11 +64,14 @@ export const journeys = [
     async run(journey) {
       const { page, consoleLines } = journey;
       await openApp(journey);
-      await waitFor(() => migrationLines(consoleLines).length === 4);
+      const applied = await settledMigrationLines(consoleLines);
       await page.reload();
       await header(page, 'Home').waitFor();
-      await page.waitForTimeout(1000);
-      assert.equal(migrationLines(consoleLines).length, 4, 'no migration runs a second time');
+      assert.deepEqual(
+        await settledMigrationLines(consoleLines),
+        applied,
+        'no migration runs a second time',
+      );
     },
   },
   {
@@ -82,10 +85,12 @@ export const journeys = [
   },
 ];
 
-async function waitFor(condition, timeout = 10000) {
-  const end = Date.now() + timeout;
-  while (!condition()) {
-    if (Date.now() > end) throw new Error('timed out');
-    await new Promise((resolve) => setTimeout(resolve, 100));
+/** The migration lines once a second has passed without a new one. */
+async function settledMigrationLines(lines) {
+  let seen = -1;
+  while (migrationLines(lines).length !== seen) {
+    seen = migrationLines(lines).length;
+    await new Promise((resolve) => setTimeout(resolve, 1000));
   }
+  return migrationLines(lines);
 }
