@@ -7,6 +7,8 @@
  */
 import { join } from 'node:path';
 
+import { beerListPageOptions } from '@/catalogue/beerListPage';
+
 import { buildDiary, copyWithoutIndexes, type DiarySize } from './syntheticDiary';
 
 const sizes: DiarySize[] = [
@@ -99,16 +101,7 @@ const floorQuery = (database: App['database']) =>
   database.execute('select sum(volume) from beerHistory');
 
 // The list's own call for a page.
-const listPage = (start: number) => ({
-  orderBy: [
-    { field: 'latestConsumption', order: 'desc' },
-    { field: 'id', order: 'desc' },
-  ],
-  includeRating: true,
-  includeHistoryItems: true,
-  start,
-  limit: 30,
-});
+const listPage = (start: number) => beerListPageOptions(start);
 
 async function measure({ beerStore, consumptionStore, stats, database }: App, size: DiarySize) {
   const { rows } = await database.execute(

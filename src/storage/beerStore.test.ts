@@ -1,6 +1,7 @@
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
+import { beerListPageOptions } from '@/catalogue/beerListPage';
 import { fileSystem } from '@/platform/files';
 
 import {
@@ -36,21 +37,8 @@ const rate = (beerId: number, ratingOverall: number) =>
 const count = async (table: string) =>
   (await database.execute(`select count(*) as n from ${table}`)).rows[0].n;
 
-const newestFirst = [
-  { field: 'latestConsumption', order: 'desc' },
-  { field: 'id', order: 'desc' },
-];
-
 // The list's own call for a page.
-const listPage = (start: number, filters = {}) =>
-  getBeers({
-    ...filters,
-    orderBy: newestFirst,
-    includeRating: true,
-    includeHistoryItems: true,
-    start,
-    limit: 30,
-  });
+const listPage = (start: number, barcode?: string) => getBeers(beerListPageOptions(start, barcode));
 
 /** Writes a picture file where a stored relative path points. */
 function picture(relative: string) {
@@ -124,7 +112,7 @@ describe('getBeers', () => {
     await addBeer({ barcode: '456' });
     await addBeer({ barcode: null });
 
-    const page = await listPage(0, { whereIs: { barcode: '123' } });
+    const page = await listPage(0, '123');
     expect(page.map((beer) => beer.barcode)).toEqual(['123', '123']);
     expect(page.meta.quantity).toBe(2);
     expect(await getQuantity({ whereIs: { barcode: null } })).toBe(1);

@@ -1,3 +1,4 @@
+import { beerListPageOptions } from '@/catalogue/beerListPage';
 import * as stats from '@/stats/statsQueries';
 
 import { getBeers, getBrands, getPlacesOfProduction, getQuantity, getStyles } from './beerStore';
@@ -209,25 +210,14 @@ describe('the consumption indexes', () => {
     });
   }
 
-  const listOptions = (start: number) => ({
-    orderBy: [
-      { field: 'latestConsumption', order: 'desc' },
-      { field: 'id', order: 'desc' },
-    ],
-    includeRating: true,
-    includeHistoryItems: true,
-    start,
-    limit: 30,
-  });
-
   const everyQuery = async () => ({
     pages: await Promise.all(
       [0, 30, 60].map(async (start) => {
-        const page = await getBeers(listOptions(start));
+        const page = await getBeers(beerListPageOptions(start));
         return { beers: [...page], meta: page.meta };
       }),
     ),
-    barcodePage: [...(await getBeers({ ...listOptions(0), whereIs: { barcode: '3' } }))],
+    barcodePage: [...(await getBeers(beerListPageOptions(0, '3')))],
     oneBeer: [
       ...(await getBeers({ whereIs: { id: 5 }, includeRating: true, includeHistoryItems: true })),
     ],
