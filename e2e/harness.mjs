@@ -71,7 +71,7 @@ export async function runJourneys(journeys) {
   try {
     for (const { name, run } of journeys) {
       const journey = await openJourney(browser, baseUrl);
-      const shot = resolve(artifacts, `${name.replace(/[^a-z0-9]+/gi, '-').toLowerCase()}.png`);
+      const shotName = name.replace(/[^a-z0-9]+/gi, '-').toLowerCase();
       try {
         await run(journey);
         passed++;
@@ -85,7 +85,13 @@ export async function runJourneys(journeys) {
         );
         console.log(`    console:\n      ${journey.consoleLines.slice(-15).join('\n      ')}`);
       } finally {
-        await journey.page.screenshot({ path: shot }).catch(() => {});
+        // One screenshot per page the journey opened: name.png, name-2.png, …
+        for (const [index, page] of journey.context.pages().entries()) {
+          const suffix = index === 0 ? '' : `-${index + 1}`;
+          await page
+            .screenshot({ path: resolve(artifacts, `${shotName}${suffix}.png`) })
+            .catch(() => {});
+        }
         await journey.context.close();
       }
     }

@@ -54,6 +54,12 @@ function useStorageFailure() {
 }
 
 const styles = StyleSheet.create({
-  failure: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
+  failure: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 20,
+    backgroundColor: screenBackgroundColor,
+  },
   failureText: { color: baseTextColor, fontSize: 16, textAlign: 'center' },
 });
