@@ -6,6 +6,7 @@ import * as ratingStore from './ratingStore';
 import { BeerRating } from './ratingStore';
 import type { RecordSource } from './records';
 import {
+  filteredStatement,
   type Filters,
   generateOrderByClause,
   generateWhereClause,
@@ -124,12 +125,11 @@ export async function getBeers(options: GetBeersOptions = {}): Promise<BeersPage
 }
 
 export async function getQuantity(filters: Filters = {}): Promise<number> {
-  const { sqlStr, values } = generateWhereClause(filters);
-  const where = sqlStr ? ` where ${sqlStr}` : '';
-  const { rows } = await database.execute(
-    `select count(distinct b.id) as quantity from ${table} as b${where}`,
-    values,
+  const { sql, values } = filteredStatement(
+    `select count(distinct b.id) as quantity from ${table} as b`,
+    filters,
   );
+  const { rows } = await database.execute(sql, values);
   return rows[0].quantity as number;
 }
 

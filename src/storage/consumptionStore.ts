@@ -1,12 +1,7 @@
 import { deletePicture } from './imageFiles';
 import { database } from './mainDatabase';
 import type { RecordSource } from './records';
-import {
-  type Filters,
-  generateOrderByClause,
-  generateWhereClause,
-  type OrderByEntry,
-} from './sqlClauses';
+import { filteredStatement, type Filters, type OrderByEntry } from './sqlClauses';
 
 export const table = 'beerHistory';
 
@@ -38,11 +33,8 @@ export type GetBeerHistoryItemsOptions = Filters & { orderBy?: OrderByEntry[] };
 export async function getBeerHistoryItems(
   options: GetBeerHistoryItemsOptions = {},
 ): Promise<BeerHistoryItem[]> {
-  const { sqlStr, values } = generateWhereClause(options);
-  const orderList = generateOrderByClause(options.orderBy);
-  const where = sqlStr ? ` where ${sqlStr}` : '';
-  const orderBy = orderList ? ` order by ${orderList}` : '';
-  const { rows } = await database.execute(`select * from ${table}${where}${orderBy}`, values);
+  const { sql, values } = filteredStatement(`select * from ${table}`, options, options.orderBy);
+  const { rows } = await database.execute(sql, values);
   return rows.map((row) => new BeerHistoryItem(row));
 }
 

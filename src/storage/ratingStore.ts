@@ -1,6 +1,6 @@
 import { database } from './mainDatabase';
 import type { RecordSource } from './records';
-import { type Filters, generateWhereClause } from './sqlClauses';
+import { filteredStatement, type Filters } from './sqlClauses';
 
 export const table = 'beerRating';
 
@@ -25,9 +25,8 @@ export class BeerRating {
 }
 
 export async function getBeerRatings(filters: Filters = {}): Promise<BeerRating[]> {
-  const { sqlStr, values } = generateWhereClause(filters);
-  const where = sqlStr ? ` where ${sqlStr}` : '';
-  const { rows } = await database.execute(`select * from ${table}${where}`, values);
+  const { sql, values } = filteredStatement(`select * from ${table}`, filters);
+  const { rows } = await database.execute(sql, values);
   return rows.map((row) => new BeerRating(row));
 }
 

@@ -95,3 +95,19 @@ export function generateOrderByClause(entries: OrderByEntry[] = []): string {
     .map(({ field, order }) => `${(field as string).trim()} ${(order as string).toLowerCase()}`)
     .join(', ');
 }
+
+/**
+ * The stores' common statement layout: the base statement, then " where " and the condition
+ * only when there is one, then " order by " and the order list only when there is one.
+ */
+export function filteredStatement(
+  base: string,
+  filters: Filters = {},
+  orderBy: OrderByEntry[] = [],
+): { sql: string; values: SqlValue[] } {
+  const { sqlStr, values } = generateWhereClause(filters);
+  const orderList = generateOrderByClause(orderBy);
+  const where = sqlStr ? ` where ${sqlStr}` : '';
+  const order = orderList ? ` order by ${orderList}` : '';
+  return { sql: `${base}${where}${order}`, values };
+}
