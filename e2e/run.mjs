@@ -1,5 +1,8 @@
 import { runJourneys } from './harness.mjs';
 import { journeys as shell } from './shell.journeys.mjs';
 
-const ok = await runJourneys([...shell]);
+// `node e2e/run.mjs text` runs only the journeys whose name contains the text.
+const only = process.argv[2];
+const journeys = [...shell];
+const ok = await runJourneys(only ? journeys.filter(({ name }) => name.includes(only)) : journeys);
 process.exit(ok ? 0 : 1);
