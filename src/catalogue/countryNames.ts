@@ -7,4 +7,4 @@ registerLocale(en);
 /** The English names of all countries, sorted by UTF-16 code units (accented letters after z). */
 export const countryNames: readonly string[] = Object.values(
   getNames('en', { select: 'official' }),
-).sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+).sort(); // the default order compares UTF-16 code units
