@@ -1,5 +1,7 @@
 // Benchmarks run the app's TypeScript stores under jest, with the test setup and mappings.
-const base = require('../jest.config');
+const {
+  projects: [base],
+} = require('../jest.config');
 
 module.exports = {
   ...base,

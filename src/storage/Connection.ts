@@ -35,8 +35,11 @@ export class Connection {
     );
   }
 
+  // Immediate: a deferred transaction whose first statement reads cannot later take the
+  // write lock while another connection holds it, and SQLite refuses that upgrade at once
+  // without waiting out the busy timeout.
   async beginTransaction() {
-    await this.execute('begin transaction');
+    await this.execute('begin immediate transaction');
   }
 
   async commitTransaction() {
