@@ -6,7 +6,6 @@ const faked = ['crashReporter', 'browser'];
 const unit = {
   displayName: 'unit',
   preset: 'jest-expo',
-  watchman: false,
   setupFiles: ['<rootDir>/jest/setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/jest/afterEnv.ts'],
   moduleNameMapper: {

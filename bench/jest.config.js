@@ -6,6 +6,7 @@ const {
 module.exports = {
   ...base,
   rootDir: '..',
+  watchman: false,
   testMatch: ['<rootDir>/bench/*.bench.ts'],
   testPathIgnorePatterns: ['/node_modules/'],
   testTimeout: 15 * 60 * 1000,
