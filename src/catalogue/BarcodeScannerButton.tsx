@@ -1,40 +1,44 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentType } from 'react';
 
 import { Button, type ButtonProps } from '@/kit/Button';
 
-// Stand-in until the device widgets land: the scanner button with its final properties.
-export type BarcodeScannerButtonProps = {
+import { useBarcodeScanner } from './BarcodeScannerSheet';
+
+export { BarcodeInput, type BarcodeInputProps } from './BarcodeInput';
+
+export type BarcodeScannerButtonProps = Omit<ButtonProps, 'text' | 'icon' | 'onPress'> & {
+  /** The caption; null draws an icon-only button. */
   text?: string | null;
   showIcon?: boolean;
-  accessibilityLabel?: string;
-  accessibilityHint?: string;
+  /** The button widget that draws it. */
   ButtonComponent?: ComponentType<ButtonProps>;
-  loading?: boolean;
-  disabled?: boolean;
-  style?: ButtonProps['style'];
+  /** Receives each scanned code, with true marking it as scanned. */
   onScan?: (code: string, scanned: true) => void;
 };
 
+const doNothing = () => {};
+
+/** A button that opens the camera scanner and hands the code read to its owner. */
 export function BarcodeScannerButton({
   text = 'Scan barcode',
   showIcon = true,
-  accessibilityLabel,
-  accessibilityHint,
   ButtonComponent = Button,
-  loading,
-  disabled,
-  style,
+  onScan = doNothing,
+  accessibilityLabel,
+  ...buttonProps
 }: BarcodeScannerButtonProps) {
+  const scanner = useBarcodeScanner((code) => onScan(code, true));
   return (
-    <ButtonComponent
-      text={text}
-      icon={showIcon ? <MaterialCommunityIcons name="barcode-scan" /> : undefined}
-      accessibilityLabel={accessibilityLabel ?? text ?? undefined}
-      accessibilityHint={accessibilityHint}
-      loading={loading}
-      disabled={disabled}
-      style={style}
-    />
+    <>
+      <ButtonComponent
+        {...buttonProps}
+        text={text}
+        icon={showIcon ? <MaterialCommunityIcons name="barcode-scan" /> : undefined}
+        accessibilityLabel={accessibilityLabel ?? text ?? 'Scan barcode'}
+        onPress={scanner.open}
+      />
+      {scanner.sheet}
+    </>
   );
 }
