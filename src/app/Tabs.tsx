@@ -8,6 +8,17 @@ import { BeerDetailsScreen } from '@/catalogue/BeerDetailsScreen';
 import { IndexScreen } from '@/catalogue/IndexScreen';
 import { UpdateBeerScreen } from '@/catalogue/UpdateBeerScreen';
 import { baseTextColor, tabIconColorInactive } from '@/kit/theme';
+import {
+  ConsumptionByDaysScreen,
+  ConsumptionByMonthsScreen,
+} from '@/stats/ConsumptionByPeriodScreen';
+import { StatsOverviewScreen } from '@/stats/StatsOverviewScreen';
+import {
+  BeersTop30Screen,
+  BrandsTop30Screen,
+  PlacesOfProductionTop30Screen,
+  StylesTop30Screen,
+} from '@/stats/Top30Screen';
 
 import { PlaceholderScreen } from './PlaceholderScreen';
 import { type RouteTable, tabs } from './routes';
@@ -22,7 +33,15 @@ const screens: Record<string, Record<string, ComponentType>> = {
     'update-beer': UpdateBeerScreen,
     beer: BeerDetailsScreen,
   },
-  stats: {},
+  stats: {
+    index: StatsOverviewScreen,
+    'beers-top-30-by-times-consumed': BeersTop30Screen,
+    'styles-top-30-by-times-consumed': StylesTop30Screen,
+    'brands-top-30-by-times-consumed': BrandsTop30Screen,
+    'places-of-production-top-30-by-times-consumed': PlacesOfProductionTop30Screen,
+    'consumption-by-days': ConsumptionByDaysScreen,
+    'consumption-by-months': ConsumptionByMonthsScreen,
+  },
   settings: {},
 };
 
