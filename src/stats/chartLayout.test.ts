@@ -20,7 +20,7 @@ describe('chart sizes and ranges', () => {
   });
 
   it.each([
-    // 60 of the 300 units above the bottom margin stay free above the tallest bar.
+    // At 400 high the drawing height is 300, so the top lies 60/300 of M above M.
     ['counts', [1, 3, 2], 400, [0, 3.6]],
     ['litres', [0.5, 2.5], 1100, [0, 2.65]],
     ['a single bar', [7], 700, [0, 7.7]],

@@ -21,8 +21,9 @@ export const periodChartHeight = (containerHeight: number) => Math.max(400, 0.7 
 
 /**
  * From the smaller of 0 and the least value up to M + 60·M/(H − 100), M being the larger of 0
- * and the greatest value: 60 units stay free above the tallest bar. When every value is 0 the
- * range would be empty, so it runs to 1 and the bars stand at the bottom instead of mid-height.
+ * and the greatest value: room above the tallest bar for its label (60·D/(D + 60) units of a
+ * drawing height D, 50 at a chart 400 high). When every value is 0 the range would be empty,
+ * so it runs to 1 and the bars stand at the bottom instead of mid-height.
  */
 export function periodValueRange(values: readonly number[], chartHeight: number): [number, number] {
   const least = Math.min(0, ...values);
