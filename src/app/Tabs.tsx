@@ -4,6 +4,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
 import { AddBeerScreen } from '@/catalogue/AddBeerScreen';
+import { BeerDetailsScreen } from '@/catalogue/BeerDetailsScreen';
+import { IndexScreen } from '@/catalogue/IndexScreen';
 import { UpdateBeerScreen } from '@/catalogue/UpdateBeerScreen';
 import { baseTextColor, tabIconColorInactive } from '@/kit/theme';
 
@@ -15,8 +17,10 @@ export type ScreenFor = (tab: string, route: string) => ComponentType;
 // Screens by tab and route; a route without one shows a placeholder.
 const screens: Record<string, Record<string, ComponentType>> = {
   home: {
+    index: IndexScreen,
     'add-beer': AddBeerScreen,
     'update-beer': UpdateBeerScreen,
+    beer: BeerDetailsScreen,
   },
   stats: {},
   settings: {},
