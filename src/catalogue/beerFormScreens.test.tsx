@@ -119,6 +119,11 @@ const homeRoutes = () => {
 };
 
 const field = (label: string) => screen.getByLabelText(label);
+/** What a field shows: a text input's value, or the value a touchable field reads out. */
+const shown = (label: string) => {
+  const { props } = field(label);
+  return props.value ?? props.accessibilityValue?.text;
+};
 const okBanner =
   'Accuracy and fullness of product information is not guaranteed, feel free to review and update fields below before saving';
 const fromList = { returnTo: 'beer', returnMethod: 'replace' };
@@ -128,13 +133,13 @@ describe('AddBeerScreen', () => {
     await open('add-beer', { barcode: '4000000000001', ...fromList });
     expect(await screen.findByText(okBanner)).toBeOnTheScreen();
     expect(asked).toEqual(['4000000000001']);
-    expect(field('Barcode:').props.value).toBe('4000000000001');
-    expect(field('Name *:').props.value).toBe('Fixture Pils');
-    expect(field('Brand:').props.value).toBe('Fixture Brewery');
-    expect(field('Style:').props.value).toBe('Pilsener');
-    expect(field('Place of production:').props.value).toBe('Germany');
-    expect(field('Volume (liters):').props.value).toBe('0.33');
-    expect(field('ABV (alc/vol):').props.value).toBe('4.9');
+    expect(shown('Barcode:')).toBe('4000000000001');
+    expect(shown('Name *:')).toBe('Fixture Pils');
+    expect(shown('Brand:')).toBe('Fixture Brewery');
+    expect(shown('Style:')).toBe('Pilsener');
+    expect(shown('Place of production:')).toBe('Germany');
+    expect(shown('Volume (liters):')).toBe('0.33');
+    expect(shown('ABV (alc/vol):')).toBe('4.9');
   });
 
   it('keeps what the user typed while the answer was on its way', async () => {
@@ -144,9 +149,9 @@ describe('AddBeerScreen', () => {
     await user.type(field('Volume (liters):'), '0,5');
     await act(async () => release());
     expect(await screen.findByText(okBanner)).toBeOnTheScreen();
-    expect(field('Name *:').props.value).toBe('My own name');
-    expect(field('Volume (liters):').props.value).toBe('0,5');
-    expect(field('Style:').props.value).toBe('Pilsener');
+    expect(shown('Name *:')).toBe('My own name');
+    expect(shown('Volume (liters):')).toBe('0,5');
+    expect(shown('Style:')).toBe('Pilsener');
   });
 
   it.each([
@@ -165,7 +170,7 @@ describe('AddBeerScreen', () => {
     await open('add-beer', fromList);
     await user.type(field('Barcode:'), code);
     expect(await screen.findByText(banner)).toBeOnTheScreen();
-    expect(field('Name *:').props.value).toBe(name);
+    expect(shown('Name *:')).toBe(name);
 
     // Typing clears the banner at once.
     await user.type(field('Barcode:'), '5', { skipBlur: true });
@@ -212,17 +217,17 @@ describe('UpdateBeerScreen', () => {
     );
     const [stored] = await getBeers({ whereIs: { id } });
     await open('update-beer', { beer: { ...stored }, returnTo: '/home/index' });
-    expect(field('Name *:').props.value).toBe('Old name');
-    expect(field('Volume (liters):').props.value).toBe('0.5');
+    expect(shown('Name *:')).toBe('Old name');
+    expect(shown('Volume (liters):')).toBe('0.5');
     expect(asked).toEqual([]);
 
     // Leaving the barcode field looks it up; fields that hold values keep them.
     await user.type(field('Barcode:'), '', { skipPress: false });
     expect(await screen.findByText(okBanner)).toBeOnTheScreen();
     expect(asked).toEqual(['4000000000001']);
-    expect(field('Name *:').props.value).toBe('Old name');
-    expect(field('Style:').props.value).toBe('Stout');
-    expect(field('Brand:').props.value).toBe('Fixture Brewery');
+    expect(shown('Name *:')).toBe('Old name');
+    expect(shown('Style:')).toBe('Stout');
+    expect(shown('Brand:')).toBe('Fixture Brewery');
 
     await user.press(screen.getByRole('button', { name: 'Save' }));
     await waitFor(() => expect(homeRoutes()).toEqual(['index']));
