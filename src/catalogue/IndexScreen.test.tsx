@@ -11,11 +11,11 @@ import {
 } from '@/storage/consumptionStore';
 import { BeerRating, saveBeerRating } from '@/storage/ratingStore';
 
-import { emptyCatalogue, layOut, renderHome } from './renderHome.test-utils';
+import { emptyCatalogue, holdBeerLoads, layOut, renderHome } from './renderHome.test-utils';
 
 const emptyText = 'Your beer list is empty. Try to scan barcode to start adding new beer';
 
-beforeAll(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
+beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
 beforeEach(async () => {
   barcodeScanner.reset();
   await emptyCatalogue();
@@ -62,8 +62,10 @@ async function scan(user: ReturnType<typeof userEvent.setup>, code: string) {
 
 describe('IndexScreen', () => {
   it('shows the empty text only once the first load has finished', async () => {
+    const load = holdBeerLoads();
     await renderHome();
     expect(screen.queryByText(emptyText)).toBeNull();
+    load.release();
     expect(await screen.findByText(emptyText)).toBeTruthy();
   });
 
