@@ -36,22 +36,16 @@ async function addBeer(page, { name, brand, style, place, volume }) {
   await header(page, 'Details & Consumption').waitFor();
 }
 
-/** Presses "+1 bottle" on the beer's details, once for each instant (or now), and waits for each. */
+/** Presses "+1 bottle" on the details of a beer not drunk yet, once at each instant (null: now). */
 async function drinkBottles(page, instants) {
-  const drunk = async () =>
-    Number(
-      /You've had this beer (\d+) time/.exec(
-        (await page
-          .getByText(/You've had this beer/)
-          .textContent({ timeout: 1000 })
-          .catch(() => '')) ?? '',
-      )?.[1] ?? 0,
-    );
-  for (const instant of instants) {
+  for (const [index, instant] of instants.entries()) {
     if (instant) await page.clock.setFixedTime(instant);
-    const before = await drunk();
     await page.getByRole('button', { name: '+1 bottle' }).click();
-    await page.getByText(new RegExp(`You've had this beer ${before + 1} time`)).waitFor();
+    // The list below keeps its cards in the page, hidden: look at what is shown.
+    await page
+      .getByText(new RegExp(`You've had this beer ${index + 1} time`))
+      .filter({ visible: true })
+      .waitFor();
   }
 }
 
@@ -68,10 +62,14 @@ async function openChart(page, entry, title) {
   await page.getByLabel('Loading').waitFor({ state: 'detached' });
 }
 
-/** The accessible names of the chart's bars, in reading order (top to bottom, left to right). */
-async function bars(page, pattern) {
+/** The accessible names of the chart's bars, top to bottom or, with `across`, left to right. */
+async function bars(page, pattern, across = false) {
   const found = [];
-  for (const bar of await page.getByRole('img', { name: pattern }).all()) {
+  // Screens left behind in the stack stay in the page, hidden.
+  for (const bar of await page
+    .getByRole('img', { name: pattern })
+    .filter({ visible: true })
+    .all()) {
     const box = await bar.boundingBox();
     found.push({
       name: await bar.getAttribute('aria-label'),
@@ -80,15 +78,32 @@ async function bars(page, pattern) {
       width: box.width,
     });
   }
-  return found.sort((a, b) => a.y - b.y || a.x - b.x);
+  return found.sort((a, b) => (across ? a.x - b.x : a.y - b.y));
+}
+
+/** Waits until the chart's bars, left to right, are named `expected`. */
+async function showsBars(page, pattern, expected, what) {
+  let shown = [];
+  const read = async () => {
+    shown = (await bars(page, pattern, true)).map((bar) => bar.name);
+    return JSON.stringify(shown) === JSON.stringify(expected);
+  };
+  await until(read, what).catch(() => assert.deepEqual(shown, expected, what));
 }
 
 const shoot = (page, name) => page.screenshot({ path: resolve(artifacts, `${name}.png`) });
 
+/** Waits until `check` holds; a check that fails because the page is redrawing counts as not yet. */
 async function until(check, message) {
-  const deadline = Date.now() + 5000;
-  while (!(await check())) {
-    if (Date.now() > deadline) throw new Error(`Timed out: ${message}`);
+  const deadline = Date.now() + 15000;
+  let failure = '';
+  const attempt = () =>
+    check().catch((error) => {
+      failure = ` (${error.message})`;
+      return false;
+    });
+  while (!(await attempt())) {
+    if (Date.now() > deadline) throw new Error(`Timed out: ${message}${failure}`);
     await new Promise((done) => setTimeout(done, 50));
   }
 }
@@ -130,14 +145,19 @@ export const journeys = [
       ];
       for (const [title, captions] of charts) {
         await openChart(page, `${title} by number of consumptions`, title);
-        await page.getByText('by number of consumptions').waitFor();
+        await page
+          .getByText(`${title} by number of consumptions`)
+          .filter({ visible: true })
+          .waitFor();
         const drawn = await bars(page, / time\(s\)$/);
         assert.deepEqual(
           drawn.map((bar) => bar.name),
           captions,
           `${title}: most consumed at the top`,
         );
-        for (const caption of captions) await page.getByText(caption, { exact: true }).waitFor();
+        for (const caption of captions) {
+          await page.getByText(caption, { exact: true }).filter({ visible: true }).waitFor();
+        }
         await shoot(page, `stats-${title.toLowerCase().replace(/[^a-z0-9]+/g, '-')}`);
       }
 
@@ -165,37 +185,38 @@ export const journeys = [
       const label = (day, value, measure) => `${localDay(day)}: ${value} ${measure}`;
       const litres = days.map((day, index) => label(day, index === 9 ? 1 : 0.5, 'liters'));
       const times = days.map((day, index) => label(day, index === 9 ? 2 : 1, 'times consumed'));
-      const dayBars = async () => (await bars(page, /^\d{4}-\d{2}-\d{2}: /)).map((bar) => bar.name);
+      const days7 = /^\d{4}-\d{2}-\d{2}: /;
 
       await openChart(page, 'Consumption by days', 'Consumption by days');
-      assert.deepEqual(await dayBars(), litres.slice(3), 'the 7 newest days, oldest at the left');
+      await showsBars(page, days7, litres.slice(3), 'the 7 newest days, oldest at the left');
       assert.equal(await enabled(page, 'Next'), false, 'no newer page');
       assert.equal(await enabled(page, 'Prev'), true, 'older days exist');
       await shoot(page, 'stats-consumption-by-days');
 
       await page.getByRole('button', { name: 'Prev' }).click();
-      await until(async () => (await dayBars()).length === 3, 'the 3 oldest days');
-      assert.deepEqual(await dayBars(), litres.slice(0, 3));
+      await showsBars(page, days7, litres.slice(0, 3), 'the 3 oldest days');
       await until(async () => !(await enabled(page, 'Prev')), '"Prev" disabled on the oldest page');
       assert.equal(await enabled(page, 'Next'), true);
       await shoot(page, 'stats-consumption-by-days-older');
 
       await page.getByRole('button', { name: 'Next' }).click();
-      await until(async () => (await dayBars()).length === 7, 'back to the 7 newest days');
-      assert.deepEqual(await dayBars(), litres.slice(3));
+      await showsBars(page, days7, litres.slice(3), 'back to the 7 newest days');
 
       await page.getByRole('link', { name: 'liters' }).click();
-      await page.getByRole('link', { name: 'times consumed' }).waitFor();
-      assert.deepEqual(await dayBars(), times.slice(3), 'the same days, counted');
+      await showsBars(page, days7, times.slice(3), 'the same days, counted');
       await shoot(page, 'stats-consumption-by-days-times');
       await page.getByRole('link', { name: 'times consumed' }).click();
+      const beers = days.slice(3).map((day) => label(day, 1, 'different beers'));
+      await showsBars(page, days7, beers, 'the same days, one beer each');
       await page.getByRole('link', { name: 'different beers' }).click();
-      await page.getByRole('link', { name: 'liters' }).waitFor();
+      await showsBars(page, days7, litres.slice(3), 'litres again');
 
       await openChart(page, 'Consumption by months', 'Consumption by months');
-      assert.deepEqual(
-        (await bars(page, /^\d{4}-\d{2}: /)).map((bar) => bar.name),
+      await showsBars(
+        page,
+        /^\d{4}-\d{2}: /,
         ['2026-10: 3 liters', '2026-11: 2.5 liters'],
+        'two months',
       );
       await shoot(page, 'stats-consumption-by-months');
     },

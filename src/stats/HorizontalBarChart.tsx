@@ -1,8 +1,9 @@
-import { scaleBand, scaleLinear } from 'd3-scale';
+import { scaleLinear, scalePoint } from 'd3-scale';
 import { memo } from 'react';
 import Svg, { G, Line, Rect, Text } from 'react-native-svg';
 
 import {
+  topAxisRise,
   topBarThickness,
   topCaptionRise,
   topChartHeight,
@@ -20,15 +21,16 @@ export const HorizontalBarChart = memo(function HorizontalBarChart({
   width,
 }: HorizontalBarChartProps) {
   const height = topChartHeight(bars.length);
-  const axisY = height - margins.bottom;
+  const axisY = height - topAxisRise;
   const greatest = Math.max(1, ...bars.map((bar) => bar.value));
   const x = scaleLinear()
     .domain([0, greatest])
     .nice()
     .range([margins.left, width - margins.right]);
-  const y = scaleBand<number>()
+  // Bars stand 40 apart or a little more; a single bar stands midway.
+  const y = scalePoint<number>()
     .domain(bars.map((_, index) => index))
-    .range([margins.top, axisY]);
+    .range([margins.top, height - margins.bottom]);
   const ticks = x
     .ticks(Math.max(2, Math.floor((width - margins.left - margins.right) / 60)))
     .filter(Number.isInteger);
@@ -39,11 +41,11 @@ export const HorizontalBarChart = memo(function HorizontalBarChart({
         <Line x1={x(0)} x2={x.range()[1]} y1={axisY} y2={axisY} stroke={axisColor} />
         {ticks.map((tick) => (
           <G key={tick}>
-            <Line x1={x(tick)} x2={x(tick)} y1={axisY} y2={axisY + 5} stroke={axisColor} />
+            <Line x1={x(tick)} x2={x(tick)} y1={axisY} y2={axisY + 4} stroke={axisColor} />
             <Text
               {...chartText}
               x={x(tick)}
-              y={axisY + 18}
+              y={axisY + 15}
               fontSize={tickFontSize}
               textAnchor={tickAnchor(x(tick), width)}
             >
@@ -53,7 +55,7 @@ export const HorizontalBarChart = memo(function HorizontalBarChart({
         ))}
       </G>
       {bars.map((bar, index) => {
-        const position = y(index)! + y.bandwidth() / 2;
+        const position = y(index)!;
         return (
           <G key={index} accessible accessibilityRole="image" accessibilityLabel={bar.caption}>
             <Text

@@ -2,8 +2,15 @@
 
 export type Margins = { top: number; right: number; bottom: number; left: number };
 
+/**
+ * The bars' positions (their centre lines) run from the top margin down to the bottom margin:
+ * the top margin holds the first caption, the bottom one the lowest bar's lower half and the
+ * value axis.
+ */
 export const topChartMargins: Margins = { top: 40, right: 5, bottom: 30, left: 5 };
 export const topBarThickness = 15;
+/** The value axis runs this far above the chart's lower edge, just below the lowest bar. */
+export const topAxisRise = 20;
 /** A caption's lower edge stands this far above its bar's position. */
 export const topCaptionRise = 20;
 
