@@ -118,7 +118,7 @@ const enabled = async (page, name) => !(await page.getByRole('button', { name })
 export const journeys = [
   {
     name: 'statistics: the totals and each top-30 chart after logging consumptions',
-    async run({ page, baseUrl }) {
+    async run({ page, baseUrl, errors }) {
       await openApp({ page, baseUrl });
       await addBeer(page, { name: 'Stout', brand: 'South', place: 'Ireland', volume: '0.33' });
       await drinkBottles(page, [null]);
@@ -169,11 +169,12 @@ export const journeys = [
         'the bars grow with the window',
       );
       await shoot(page, 'stats-top-30-wide');
+      assert.deepEqual(errors, [], 'no errors in the console');
     },
   },
   {
     name: 'statistics: consumption by days pages with Prev and Next and switches its measure',
-    async run({ page, baseUrl }) {
+    async run({ page, baseUrl, errors }) {
       await openApp({ page, baseUrl });
       await addBeer(page, { name: 'Pils', volume: '0.5' });
       // One bottle on each of 10 days, every other day from October into November, and a
@@ -219,6 +220,7 @@ export const journeys = [
         'two months',
       );
       await shoot(page, 'stats-consumption-by-months');
+      assert.deepEqual(errors, [], 'no errors in the console');
     },
   },
 ];

@@ -1,5 +1,6 @@
 import { screen, userEvent, waitFor } from '@testing-library/react-native';
 
+import { crashReporter } from '@/platform/crashReporter.fake';
 import { database } from '@/storage/mainDatabase';
 
 import { addBeer, barShape, drink, emptyLog, layOut, renderStats } from './renderStats.test-utils';
@@ -53,6 +54,27 @@ describe('consumption by days', () => {
     await userEvent.press(button('Next'));
     await idle();
     expect(days()).toEqual(january(7, 9, 11, 13, 15, 17, 19));
+  });
+
+  it('keeps the page shown and its buttons when a later load fails, and shows the failure', async () => {
+    crashReporter.reports.length = 0;
+    await drinkOnDays(10);
+    await showChart('consumption-by-days');
+    await database.execute('alter table beerHistory rename to beerHistoryAway');
+    try {
+      await userEvent.press(button('Prev'));
+      expect(await screen.findByText('no such table: beerHistory')).toBeOnTheScreen();
+      expect(days()).toEqual(january(7, 9, 11, 13, 15, 17, 19));
+      expect(button('Prev')).toBeEnabled();
+      expect(button('Next')).toBeDisabled();
+      expect(crashReporter.reports).toHaveLength(1);
+    } finally {
+      await database.execute('alter table beerHistoryAway rename to beerHistory');
+    }
+    await userEvent.press(button('Prev'));
+    await idle();
+    expect(screen.queryByText('no such table: beerHistory')).toBeNull();
+    expect(days()).toEqual(january(1, 3, 5));
   });
 
   it('stands the bars of days with empty days between them side by side', async () => {
