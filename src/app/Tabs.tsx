@@ -4,6 +4,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
 import { baseTextColor, tabIconColorInactive } from '@/kit/theme';
+import { AddRatingScreen } from '@/ratings/AddRatingScreen';
+import { UpdateRatingScreen } from '@/ratings/UpdateRatingScreen';
 
 import { PlaceholderScreen } from './PlaceholderScreen';
 import { type RouteTable, tabs } from './routes';
@@ -12,7 +14,10 @@ export type ScreenFor = (tab: string, route: string) => ComponentType;
 
 // Screens by tab and route; a route without one shows a placeholder.
 const screens: Record<string, Record<string, ComponentType>> = {
-  home: {},
+  home: {
+    'add-rating': AddRatingScreen,
+    'update-rating': UpdateRatingScreen,
+  },
   stats: {},
   settings: {},
 };
