@@ -3,6 +3,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
+import { IndexScreen } from '@/catalogue/IndexScreen';
 import { baseTextColor, tabIconColorInactive } from '@/kit/theme';
 import { AddRatingScreen } from '@/ratings/AddRatingScreen';
 import { UpdateRatingScreen } from '@/ratings/UpdateRatingScreen';
@@ -15,6 +16,7 @@ export type ScreenFor = (tab: string, route: string) => ComponentType;
 // Screens by tab and route; a route without one shows a placeholder.
 const screens: Record<string, Record<string, ComponentType>> = {
   home: {
+    index: IndexScreen,
     'add-rating': AddRatingScreen,
     'update-rating': UpdateRatingScreen,
   },
