@@ -5,7 +5,9 @@ import type { ComponentType } from 'react';
 
 import { IndexScreen } from '@/catalogue/IndexScreen';
 import { baseTextColor, tabIconColorInactive } from '@/kit/theme';
+import { AddConsumptionScreen } from '@/ratings/AddConsumptionScreen';
 import { AddRatingScreen } from '@/ratings/AddRatingScreen';
+import { UpdateConsumptionScreen } from '@/ratings/UpdateConsumptionScreen';
 import { UpdateRatingScreen } from '@/ratings/UpdateRatingScreen';
 
 import { PlaceholderScreen } from './PlaceholderScreen';
@@ -19,6 +21,8 @@ const screens: Record<string, Record<string, ComponentType>> = {
     index: IndexScreen,
     'add-rating': AddRatingScreen,
     'update-rating': UpdateRatingScreen,
+    'add-consumption': AddConsumptionScreen,
+    'update-consumption': UpdateConsumptionScreen,
   },
   stats: {},
   settings: {},

@@ -1,6 +1,7 @@
 import { type RouteProp, useRoute } from '@react-navigation/native';
 import { useEffect } from 'react';
 
+import { useScreenAlive } from '@/catalogue/useScreenAlive';
 import { useValidatedForm } from '@/kit/formValidation';
 import { createScreenTask } from '@/kit/screenTask';
 import { BeerRating, saveBeerRating } from '@/storage/ratingStore';
@@ -8,7 +9,6 @@ import { BeerRating, saveBeerRating } from '@/storage/ratingStore';
 import { RatingForm } from './RatingForm';
 import { checkUpdateRating, emptyRatingFields, type RatingValues } from './ratingForm';
 import { useReturn } from './useReturn';
-import { useStillShown } from './useStillShown';
 
 export type UpdateRatingParams = {
   beerRating?: RatingValues;
@@ -24,7 +24,7 @@ export function UpdateRatingScreen() {
   const { params = {} } = useRoute<RouteProp<{ rating: UpdateRatingParams }, 'rating'>>();
   const { beerRating, returnTo } = params;
   const leave = useReturn();
-  const stillShown = useStillShown();
+  const alive = useScreenAlive();
   const form = useValidatedForm<RatingValues, RatingValues>(
     () => copyOf(beerRating),
     checkUpdateRating,
@@ -39,7 +39,7 @@ export function UpdateRatingScreen() {
     const converted = form.validateForSave(values);
     if (converted === undefined) return;
     await saveBeerRating(new BeerRating(converted));
-    if (stillShown()) form.setValues((current) => ({ ...current, ...emptyRatingFields }));
+    if (alive.current) form.setValues((current) => ({ ...current, ...emptyRatingFields }));
     leave(to, {});
   });
 
