@@ -69,6 +69,7 @@ export function StarRatingInput({
 
   return (
     <View
+      accessible
       role="slider"
       aria-label={label}
       aria-valuemin={0}
