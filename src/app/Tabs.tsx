@@ -3,7 +3,10 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
+import { AddBeerScreen } from '@/catalogue/AddBeerScreen';
+import { BeerDetailsScreen } from '@/catalogue/BeerDetailsScreen';
 import { IndexScreen } from '@/catalogue/IndexScreen';
+import { UpdateBeerScreen } from '@/catalogue/UpdateBeerScreen';
 import { baseTextColor, tabIconColorInactive } from '@/kit/theme';
 import { AddConsumptionScreen } from '@/ratings/AddConsumptionScreen';
 import { AddRatingScreen } from '@/ratings/AddRatingScreen';
@@ -23,6 +26,9 @@ const screens: Record<string, Record<string, ComponentType>> = {
     'update-rating': UpdateRatingScreen,
     'add-consumption': AddConsumptionScreen,
     'update-consumption': UpdateConsumptionScreen,
+    'add-beer': AddBeerScreen,
+    'update-beer': UpdateBeerScreen,
+    beer: BeerDetailsScreen,
   },
   stats: {},
   settings: {},

@@ -68,6 +68,7 @@ function ImageSliderView({ images, fixedAspectRatio }: ImageSliderProps) {
                 key={`${index}:${uri}`}
                 uri={uri}
                 resizeMode="cover"
+                accessible
                 accessibilityRole="image"
                 accessibilityLabel={`Picture ${index + 1} of ${images.length}`}
                 style={{ width, height }}

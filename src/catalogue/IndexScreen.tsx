@@ -98,6 +98,7 @@ export function IndexScreen() {
       <TaskErrorMessage task={reloadTask} style={styles.error} />
       <FlatList
         ref={list}
+        testID="beer-list"
         data={beers}
         keyExtractor={keyOf}
         renderItem={renderItem}

@@ -11,6 +11,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { createTabs } from '@/app/Tabs';
 import { database } from '@/storage/mainDatabase';
 
+import { BeerDetailsScreen } from './BeerDetailsScreen';
 import { IndexScreen } from './IndexScreen';
 
 /** Stands for the forms: shows its route's name and parameters. */
@@ -19,15 +20,14 @@ function RouteProbe() {
   return <Text>{`${route.name} ${JSON.stringify(route.params ?? {})}`}</Text>;
 }
 
-const screens: Record<string, React.ComponentType> = { index: IndexScreen };
+const screens: Record<string, React.ComponentType> = {
+  index: IndexScreen,
+  beer: BeerDetailsScreen,
+};
 
 const HomeTabs = createTabs((tab, route) => (tab === 'home' && screens[route]) || RouteProbe);
 
 export const navigation = createNavigationContainerRef<ParamListBase>();
-
-export function registerHomeScreen(route: string, component: React.ComponentType) {
-  screens[route] = component;
-}
 
 /** The app's tabs with the catalogue's screens, on a phone-sized window. */
 export async function renderHome(initial?: { screen: string; params?: object }) {
