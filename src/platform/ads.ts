@@ -1,0 +1,18 @@
+import type { ComponentType } from 'react';
+
+// The advertising network's banner.
+
+export type BannerProps = {
+  unitId: string;
+  /** Asks the network for ads chosen for this user. */
+  personalized: boolean;
+  /** Called with the error when the banner receives no ad. */
+  onFailedToLoad: (error: Error) => void;
+};
+
+export interface Ads {
+  /** An anchored adaptive banner as wide as the screen; it draws nothing until an ad arrives. */
+  Banner: ComponentType<BannerProps>;
+}
+
+export declare const ads: Ads;
