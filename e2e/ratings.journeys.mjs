@@ -49,6 +49,9 @@ async function assertStars(page, label, stars) {
 
 const shot = (page, name) => page.screenshot({ path: resolve(artifacts, `${name}.png`) });
 
+// The date-time field is a button that shows its value in a text field inside.
+const shownDateTime = (page) => button(page, 'Consumed At *:').locator('input').inputValue();
+
 /** The dates of the consumption cards, top to bottom. */
 const historyDates = (page) =>
   page.getByText(/^[A-Z][a-z]{2} \d{1,2}, \d{4} \d{2}:\d{2}$/).allTextContents();
@@ -86,6 +89,8 @@ export const journeys = [
       await button(page, 'Menu').click();
       await page.getByRole('menuitem', { name: 'Update rating' }).click();
       await heading(page, 'Update rating').waitFor();
+      // The closing menu sheet keeps the focus inside itself until it has gone.
+      await page.getByRole('menuitem', { name: 'Update rating' }).waitFor({ state: 'detached' });
       await assertStars(page, 'Overall rating', 4);
       // The keyboard moves a scale by half a star.
       await page.getByRole('slider', { name: 'Aroma', exact: true }).focus();
@@ -96,7 +101,9 @@ export const journeys = [
 
       await heading(page, 'Details & Consumption').waitFor();
       await page.getByText('2.0 / 5.0').waitFor();
-      await page.getByText('4.0 / 5.0').waitFor();
+      // The list under the details shows the rating too.
+      const outsideList = page.locator(':not([data-testid="beer-list"] *)');
+      await page.getByText('4.0 / 5.0').and(outsideList).waitFor();
     },
   },
   {
@@ -139,9 +146,7 @@ export const journeys = [
       await button(page, 'OK').click();
       await page.getByLabel('Time', { exact: true }).fill('21:05');
       await button(page, 'OK').click();
-      await button(page, 'Consumed At *:')
-        .filter({ hasText: when.format(dateTimeFormat) })
-        .waitFor();
+      assert.equal(await shownDateTime(page), when.format(dateTimeFormat));
       await button(page, '+').click();
       assert.equal(await volume.inputValue(), '0.66');
       await page.getByLabel('Comment:', { exact: true }).fill('On the terrace');
@@ -160,9 +165,7 @@ export const journeys = [
       await page.getByRole('menuitem', { name: 'Update' }).click();
       await heading(page, 'Update consumption').waitFor();
       assert.equal(await volume.inputValue(), '0.66');
-      await button(page, 'Consumed At *:')
-        .filter({ hasText: when.format(dateTimeFormat) })
-        .waitFor();
+      assert.equal(await shownDateTime(page), when.format(dateTimeFormat));
       await button(page, '-').click();
       await page.getByLabel('Comment:', { exact: true }).fill('On the terrace, with friends');
       await shot(page, 'consumption-form-update');
