@@ -25,17 +25,32 @@ async function addBeer(page, { name, volume }) {
   await heading(page, 'Details & Consumption').waitFor();
 }
 
-/** Clicks a star scale with the mouse: on the left half of a star for a half, else on the right. */
-async function clickStars(page, label, stars) {
+/** Where on a star scale to press for `stars`: a star's left half for a half, else its right. */
+async function starPosition(page, label, stars) {
   const slider = page.getByRole('slider', { name: label, exact: true });
   const box = await slider.boundingBox();
   const spacing = 4;
   const size = (box.width - 4 * spacing) / 5;
   const star = Math.ceil(stars);
   const half = stars === star ? 0.75 : 0.25;
-  await slider.click({
-    position: { x: (star - 1) * (size + spacing) + size * half, y: box.height / 2 },
-  });
+  return { slider, box, x: (star - 1) * (size + spacing) + size * half, y: box.height / 2 };
+}
+
+async function clickStars(page, label, stars) {
+  const { slider, x, y } = await starPosition(page, label, stars);
+  await slider.click({ position: { x, y } });
+  await assertStars(page, label, stars);
+}
+
+/** Taps a star scale with a finger, through Chromium's own touch input. */
+async function touchStars(page, label, stars) {
+  const { box, x, y } = await starPosition(page, label, stars);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
+  const touchPoints = [{ x: box.x + x, y: box.y + y }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
   await assertStars(page, label, stars);
 }
 
@@ -68,6 +83,7 @@ export const journeys = [
       await heading(page, 'Add rating').waitFor();
       await clickStars(page, 'Overall rating', 4);
       await clickStars(page, 'Taste', 3.5);
+      await touchStars(page, 'Color', 2.5);
       await page.getByLabel('Comment:', { exact: true }).fill('  Citrus and a dry finish ');
       await shot(page, 'rating-form');
       await button(page, 'Save').click();
@@ -75,6 +91,7 @@ export const journeys = [
       await heading(page, 'Details & Consumption').waitFor();
       await page.getByText('4.0 / 5.0').waitFor();
       await page.getByText('3.5 / 5.0').waitFor();
+      await page.getByText('2.5 / 5.0').waitFor();
       await page.getByText('Citrus and a dry finish', { exact: true }).waitFor();
       assert.equal(await button(page, 'Rate').count(), 0, 'a rated beer offers no "Rate"');
 

@@ -1,4 +1,5 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useRef } from 'react';
 import {
   type AccessibilityActionEvent,
   Pressable,
@@ -50,6 +51,7 @@ export function StarRatingInput({
   size,
   invalid = false,
 }: StarRatingInputProps) {
+  const slider = useRef<View>(null);
   const color = invalid ? starColorInvalid : starColor;
   const kinds = starKinds(value ?? 0, MAX_STARS);
 
@@ -69,6 +71,7 @@ export function StarRatingInput({
 
   return (
     <View
+      ref={slider}
       accessible
       role="slider"
       aria-label={label}
@@ -98,8 +101,13 @@ export function StarRatingInput({
                 key={stars}
                 testID={`${label} ${stars}`}
                 focusable={false}
+                tabIndex={-1}
                 style={styles.half}
-                onPress={() => onPick(stars)}
+                onPress={() => {
+                  // The scale, not the tapped half, takes the focus, so arrow keys go on from here.
+                  slider.current?.focus();
+                  onPick(stars);
+                }}
               />
             ))}
           </View>
