@@ -1,7 +1,10 @@
 import assert from 'node:assert/strict';
-import { resolve } from 'node:path';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 
 import dayjs from 'dayjs';
+import { PNG } from 'pngjs';
 
 import { artifacts } from './harness.mjs';
 
@@ -66,6 +69,40 @@ const shot = (page, name) => page.screenshot({ path: resolve(artifacts, `${name}
 
 // The date-time field is a button that shows its value in a text field inside.
 const shownDateTime = (page) => button(page, 'Consumed At *:').locator('input').inputValue();
+
+/** A small picture on disk, for the browser's file chooser. */
+function writePicture() {
+  const picture = new PNG({ width: 240, height: 160 });
+  for (let i = 0; i < picture.data.length; i += 4) picture.data.set([230, 170, 40, 255], i);
+  const file = join(mkdtempSync(join(tmpdir(), 'zymora-ratings-')), 'glass.png');
+  writeFileSync(file, PNG.sync.write(picture));
+  return file;
+}
+
+async function pickPicture(page) {
+  await button(page, 'Image:').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('menuitem', { name: 'Pick image from memory' }).click();
+  await (await chooser).setFiles(writePicture());
+  await page.getByText('Click here to change an image').waitFor();
+  await page.getByRole('menuitem', { name: 'Use camera' }).waitFor({ state: 'detached' });
+}
+
+/** The files the web app keeps in a folder of its private storage ("documents/images/…"). */
+const storedFiles = (page, folder) =>
+  page.evaluate(async (path) => {
+    let directory = await navigator.storage.getDirectory();
+    try {
+      for (const name of path.split('/')) directory = await directory.getDirectoryHandle(name);
+    } catch {
+      return [];
+    }
+    const names = [];
+    for await (const [name, entry] of directory.entries()) {
+      if (entry.kind === 'file') names.push(name);
+    }
+    return names;
+  }, folder);
 
 /** The dates of the consumption cards, top to bottom. */
 const historyDates = (page) =>
@@ -167,11 +204,16 @@ export const journeys = [
       await button(page, '+').click();
       assert.equal(await volume.inputValue(), '0.66');
       await page.getByLabel('Comment:', { exact: true }).fill('On the terrace');
+      await pickPicture(page);
       await shot(page, 'consumption-form');
       await button(page, 'Save').click();
 
       await heading(page, 'Details & Consumption').waitFor();
       await page.getByText('On the terrace', { exact: true }).waitFor();
+      // The picture is kept among the consumption pictures; the picker's copy is gone.
+      await page.getByRole('img', { name: 'Picture 1 of 1' }).first().waitFor();
+      assert.equal((await storedFiles(page, 'documents/images/beerHistory')).length, 1);
+      assert.deepEqual(await storedFiles(page, 'cache'), []);
       const dates = await historyDates(page);
       assert.equal(dates.length, 2);
       assert.equal(dates[0], when.format(dateTimeFormat));
@@ -185,12 +227,18 @@ export const journeys = [
       assert.equal(await shownDateTime(page), when.format(dateTimeFormat));
       await button(page, '-').click();
       await page.getByLabel('Comment:', { exact: true }).fill('On the terrace, with friends');
+      await button(page, 'Image:').click();
+      await page.getByRole('menuitem', { name: 'Clear selected image' }).click();
+      await page.getByText('Click here to select an image').waitFor();
+      await page.getByRole('menuitem', { name: 'Use camera' }).waitFor({ state: 'detached' });
       await shot(page, 'consumption-form-update');
       await button(page, 'Save').click();
 
       await heading(page, 'Details & Consumption').waitFor();
       await page.getByText('On the terrace, with friends', { exact: true }).waitFor();
       assert.equal((await historyDates(page))[0], when.format(dateTimeFormat));
+      // The cleared picture's file went with it.
+      assert.deepEqual(await storedFiles(page, 'documents/images/beerHistory'), []);
 
       await button(page, 'Menu').nth(1).click();
       await page.getByRole('menuitem', { name: 'Remove' }).click();
