@@ -13,9 +13,9 @@ import {
   type ConvertedConsumption,
   emptyConsumptionFields,
   startingVolume,
-  storeConsumption,
   volumeStep,
-} from './consumptionForm';
+} from './consumptionRules';
+import { storeConsumption } from './storeConsumption';
 import { useReturn } from './useReturn';
 
 export type AddConsumptionParams = {

@@ -9,7 +9,7 @@ import { createScreenTask } from '@/kit/screenTask';
 import { BeerRating, saveBeerRating } from '@/storage/ratingStore';
 
 import { RatingForm } from './RatingForm';
-import { checkAddRating, emptyRatingFields, type RatingValues } from './ratingForm';
+import { checkAddRating, emptyRatingFields, type RatingValues } from './ratingRules';
 
 export type AddRatingParams = {
   beerId?: number;

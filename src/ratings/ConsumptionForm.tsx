@@ -11,7 +11,7 @@ import type { Task } from '@/kit/task';
 import { type FieldErrors, invalid } from '@/kit/validation';
 import { absolutePath } from '@/storage/imageFiles';
 
-import type { ConsumptionValues, ConvertedConsumption } from './consumptionForm';
+import type { ConsumptionValues, ConvertedConsumption } from './consumptionRules';
 
 export type ConsumptionFormProps = {
   form: ValidatedForm<ConsumptionValues, ConvertedConsumption>;

@@ -8,7 +8,7 @@ import type { Task } from '@/kit/task';
 import { starSizeBig, starSizeBigger } from '@/kit/theme';
 import { invalid } from '@/kit/validation';
 
-import { pickedRating, type RatingKey, type RatingValues } from './ratingForm';
+import { pickedRating, type RatingKey, type RatingValues } from './ratingRules';
 import { StarRatingInput } from './StarRatingInput';
 
 const scales: { key: RatingKey; label: string; size: number }[] = [

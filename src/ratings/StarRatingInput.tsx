@@ -11,7 +11,7 @@ import {
 import { starKinds } from '@/kit/decimal';
 import { marginAfterInput, starColor, starColorInvalid } from '@/kit/theme';
 
-import { MAX_STARS, stepRating } from './ratingForm';
+import { MAX_STARS, stepRating } from './ratingRules';
 
 export type StarRatingInputProps = {
   /** The scale's name: what screen readers call the control. */

@@ -12,11 +12,11 @@ import {
   type ConsumptionValues,
   type ConvertedConsumption,
   emptyConsumptionFields,
-  storeConsumption,
   updateConsumptionSchema,
   valuesFromParam,
   volumeStep,
-} from './consumptionForm';
+} from './consumptionRules';
+import { storeConsumption } from './storeConsumption';
 import { useReturn } from './useReturn';
 
 export type UpdateConsumptionParams = {

@@ -7,7 +7,7 @@ import { createScreenTask } from '@/kit/screenTask';
 import { BeerRating, saveBeerRating } from '@/storage/ratingStore';
 
 import { RatingForm } from './RatingForm';
-import { checkUpdateRating, emptyRatingFields, type RatingValues } from './ratingForm';
+import { checkUpdateRating, emptyRatingFields, type RatingValues } from './ratingRules';
 import { useReturn } from './useReturn';
 
 export type UpdateRatingParams = {

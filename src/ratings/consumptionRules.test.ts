@@ -1,4 +1,4 @@
-import { startingVolume, volumeStep } from './consumptionForm';
+import { startingVolume, volumeStep } from './consumptionRules';
 
 describe('the volume of a new consumption', () => {
   it.each([

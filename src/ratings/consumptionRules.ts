@@ -1,7 +1,4 @@
 import { Joi } from '@/kit/validation';
-import { fileSystem } from '@/platform/files';
-import { BeerHistoryItem, saveBeerHistoryItem } from '@/storage/consumptionStore';
-import { deletePicture, isLocalFile, isRemoteFile, saveFile } from '@/storage/imageFiles';
 
 /** What the consumption form edits; `volume` is a text while typed, a number after a step. */
 export type ConsumptionValues = {
@@ -38,8 +35,6 @@ export const addConsumptionSchema = {
 
 export const updateConsumptionSchema = { id: Joi.number().optional(), ...addConsumptionSchema };
 
-export const PICTURE_DIRECTORY = 'images/beerHistory';
-
 /** The step of the volume buttons: the beer's serving, 0.5 L when it has none. */
 export const volumeStep = (volumeIncrement: unknown) =>
   typeof volumeIncrement === 'number' && volumeIncrement !== 0 ? volumeIncrement : 0.5;
@@ -61,39 +56,3 @@ export const valuesFromParam = (item: ConsumptionParam | undefined): Consumption
   ...item,
   consumedAt: item?.consumedAt ? new Date(item.consumedAt) : null,
 });
-
-// A file left behind only takes room; the record is what counts, so its failure is not the save's.
-const removeQuietly = (remove: () => Promise<void>) => remove().catch(() => {});
-
-/**
- * Stores a converted consumption with its picture: a newly picked picture is copied into the
- * consumption pictures first, and only once the record is stored are the picker's temporary file
- * and, on an update, the replaced or cleared earlier picture deleted. A failed save thus keeps
- * every file the stored record still points to.
- */
-export async function storeConsumption(
-  converted: ConvertedConsumption,
-  earlier?: { image: string | null },
-): Promise<number> {
-  let { image } = converted;
-  let temporary: string | null = null;
-  const isNewPicture =
-    typeof image === 'string' &&
-    (earlier === undefined || isLocalFile(image) || isRemoteFile(image));
-  if (isNewPicture) {
-    const saved = await saveFile(image, PICTURE_DIRECTORY);
-    if (saved.absoluteFilePath !== image) temporary = image;
-    image = saved.relativeFilePath;
-  }
-
-  const id = await saveBeerHistoryItem(new BeerHistoryItem({ ...converted, image }));
-
-  if (temporary !== null && isLocalFile(temporary)) {
-    const picked = temporary;
-    await removeQuietly(() => fileSystem.remove(picked));
-  }
-  if (earlier !== undefined && earlier.image !== image) {
-    await removeQuietly(() => deletePicture(earlier.image));
-  }
-  return id;
-}

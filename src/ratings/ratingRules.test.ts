@@ -7,7 +7,7 @@ import {
   pickedRating,
   RATING_REQUIRED_MESSAGE,
   stepRating,
-} from './ratingForm';
+} from './ratingRules';
 
 describe('pickedRating', () => {
   it.each([
