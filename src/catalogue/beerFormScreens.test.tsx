@@ -14,7 +14,11 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createTabs } from '@/app/Tabs';
 import { config } from '@/config';
+import { barcodeScanner } from '@/platform/barcodeScanner.fake';
+import { fileSystem } from '@/platform/files';
+import { imagePicker } from '@/platform/imagePicker.fake';
 import { Beer, getBeers, saveBeer } from '@/storage/beerStore';
+import { absolutePath } from '@/storage/imageFiles';
 import { database } from '@/storage/mainDatabase';
 
 import { AddBeerScreen } from './AddBeerScreen';
@@ -76,6 +80,8 @@ afterAll(async () => {
 });
 beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
+  barcodeScanner.reset();
+  imagePicker.reset();
   asked = [];
   slowAnswer = new Promise((resolve) => (release = resolve));
   await database.execute('delete from beers');
@@ -119,6 +125,9 @@ const homeRoutes = () => {
 };
 
 const field = (label: string) => screen.getByLabelText(label);
+// The suggestion fields are buttons that carry the value they show.
+const suggestionField = (label: string) =>
+  screen.getByRole('button', { name: label }).props.accessibilityValue.text;
 const okBanner =
   'Accuracy and fullness of product information is not guaranteed, feel free to review and update fields below before saving';
 const fromList = { returnTo: 'beer', returnMethod: 'replace' };
@@ -130,9 +139,9 @@ describe('AddBeerScreen', () => {
     expect(asked).toEqual(['4000000000001']);
     expect(field('Barcode:').props.value).toBe('4000000000001');
     expect(field('Name *:').props.value).toBe('Fixture Pils');
-    expect(field('Brand:').props.value).toBe('Fixture Brewery');
-    expect(field('Style:').props.value).toBe('Pilsener');
-    expect(field('Place of production:').props.value).toBe('Germany');
+    expect(suggestionField('Brand:')).toBe('Fixture Brewery');
+    expect(suggestionField('Style:')).toBe('Pilsener');
+    expect(suggestionField('Place of production:')).toBe('Germany');
     expect(field('Volume (liters):').props.value).toBe('0.33');
     expect(field('ABV (alc/vol):').props.value).toBe('4.9');
   });
@@ -146,7 +155,7 @@ describe('AddBeerScreen', () => {
     expect(await screen.findByText(okBanner)).toBeOnTheScreen();
     expect(field('Name *:').props.value).toBe('My own name');
     expect(field('Volume (liters):').props.value).toBe('0,5');
-    expect(field('Style:').props.value).toBe('Pilsener');
+    expect(suggestionField('Style:')).toBe('Pilsener');
   });
 
   it.each([
@@ -221,8 +230,8 @@ describe('UpdateBeerScreen', () => {
     expect(await screen.findByText(okBanner)).toBeOnTheScreen();
     expect(asked).toEqual(['4000000000001']);
     expect(field('Name *:').props.value).toBe('Old name');
-    expect(field('Style:').props.value).toBe('Stout');
-    expect(field('Brand:').props.value).toBe('Fixture Brewery');
+    expect(suggestionField('Style:')).toBe('Stout');
+    expect(suggestionField('Brand:')).toBe('Fixture Brewery');
 
     await user.press(screen.getByRole('button', { name: 'Save' }));
     await waitFor(() => expect(homeRoutes()).toEqual(['index']));
@@ -235,5 +244,46 @@ describe('UpdateBeerScreen', () => {
       volume: 0.5,
       abv: 4.9,
     });
+  });
+
+  it('looks a scanned code up at once, and replaces the stored picture on save', async () => {
+    const user = userEvent.setup();
+    await fileSystem.makeDirectory(`${fileSystem.documentDirectory}images/beer/`);
+    const oldPicture = '/images/beer/oldpicture.jpg';
+    await fileSystem.writeBase64(absolutePath(oldPicture)!, btoa('old'));
+    const id = await saveBeer(new Beer({ name: 'Mine', image: oldPicture }));
+    await open('update-beer', {
+      beer: { id, name: 'Mine', image: oldPicture },
+      returnTo: '/home/beer',
+    });
+
+    await user.press(screen.getByRole('button', { name: 'Scan' }));
+    await waitFor(() => expect(screen.queryByTestId('camera-scanner')).not.toBeNull());
+    await act(() => {
+      barcodeScanner.read('4000000000002');
+    });
+    expect(
+      await screen.findByText(
+        'Information about 4000000000002 in Open Food Facts database is incomplete, feel free to review and update fields below before saving',
+      ),
+    ).toBeOnTheScreen();
+    expect(asked).toEqual(['4000000000002']);
+    expect(field('Name *:').props.value).toBe('Mine');
+
+    await fileSystem.makeDirectory(fileSystem.cacheDirectory);
+    const picked = `${fileSystem.cacheDirectory}picked.jpeg`;
+    await fileSystem.writeBase64(picked, btoa('new'));
+    imagePicker.nextPicture = { uri: picked, width: 100, height: 100 };
+    await user.press(screen.getByRole('button', { name: 'Image:' }));
+    await user.press(await screen.findByRole('menuitem', { name: 'Pick image from memory' }));
+    await waitFor(() => expect(screen.queryByRole('menuitem')).toBeNull());
+
+    await user.press(screen.getByRole('button', { name: 'Save' }));
+    expect(await screen.findByText(`beer {"beerId":${id}}`)).toBeOnTheScreen();
+    const [saved] = await getBeers({ whereIs: { id } });
+    expect(saved.image).toMatch(/^\/images\/beer\/[A-Za-z0-9_-]{21}\.png$/);
+    expect((await fileSystem.getInfo(absolutePath(saved.image)!)).exists).toBe(true);
+    expect((await fileSystem.getInfo(absolutePath(oldPicture)!)).exists).toBe(false);
+    expect(await fileSystem.list(fileSystem.cacheDirectory)).toEqual([]);
   });
 });

@@ -1,3 +1,5 @@
+// .tsx, not .ts, because the implementations are .tsx: Metro tries name.ts before name.web.tsx
+// and name.native.tsx, so a name.ts here would shadow them in every bundle.
 import type { ComponentType } from 'react';
 
 // The advertising network's banner.
