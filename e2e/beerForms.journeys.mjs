@@ -48,7 +48,7 @@ const lookups = (database) => database.requests.filter(({ path }) => path.starts
 
 export const journeys = [
   {
-    name: 'add a beer by hand and land on its details; back leads to the list',
+    name: 'beer forms: add a beer by hand and land on its details; back leads to the list',
     run: withProductDatabase(async (journey) => {
       const { page, database } = journey;
       await openAddBeer(journey);
@@ -58,14 +58,17 @@ export const journeys = [
       await page.getByText('Hand-made Ale').first().waitFor();
       assert.deepEqual(lookups(database), [], 'no barcode, no lookup');
 
-      await page.goBack();
+      await page
+        .getByLabel(/, back$|^Go back$/)
+        .first()
+        .click();
       await header(page, 'Home').waitFor();
       await page.getByText('Hand-made Ale').first().waitFor();
       assert.equal(await header(page, 'Add beer').count(), 0);
     }),
   },
   {
-    name: 'a barcode the product database knows fills the form, and its picture is stored on save',
+    name: 'beer forms: a barcode the product database knows fills the form, and its picture is stored on save',
     run: withProductDatabase(async (journey) => {
       const { page, database } = journey;
       await openAddBeer(journey);
@@ -88,10 +91,9 @@ export const journeys = [
       assert.equal(lookup.headers['content-type'], undefined);
       assert.ok(!database.requests.some(({ method }) => method === 'OPTIONS'));
 
-      await page.screenshot({
-        path: 'e2e/artifacts/beer-form-filled-by-lookup.png',
-        fullPage: true,
-      });
+      await page.screenshot({ path: 'e2e/artifacts/beer-form-filled-by-lookup.png' });
+      await page.getByRole('button', { name: 'Save', exact: true }).scrollIntoViewIfNeeded();
+      await page.screenshot({ path: 'e2e/artifacts/beer-form-filled-by-lookup-lower.png' });
 
       const picturesBefore = database.requests.filter(({ path }) => path.startsWith('/images/'));
       await save(page);
@@ -104,15 +106,12 @@ export const journeys = [
       const shown = page.locator('img[src^="blob:"]');
       await shown.first().waitFor({ state: 'attached' });
       assert.equal(await page.locator(`img[src^="${lookupUrl}"]`).count(), 0);
-      await page.screenshot({
-        path: 'e2e/artifacts/beer-details-after-lookup.png',
-        fullPage: true,
-      });
+      await page.screenshot({ path: 'e2e/artifacts/beer-details-after-lookup.png' });
       assert.ok(knownProduct.image_url.startsWith(lookupUrl));
     }),
   },
   {
-    name: 'a code the product database does not know shows "missing" and changes no field',
+    name: 'beer forms: a code the product database does not know shows "missing" and changes no field',
     run: withProductDatabase(async (journey) => {
       const { page } = journey;
       await openAddBeer(journey);
@@ -130,7 +129,7 @@ export const journeys = [
     }),
   },
   {
-    name: 'an overloaded product database gets one clear line, and the form still saves',
+    name: 'beer forms: an overloaded product database gets one clear line, and the form still saves',
     run: withProductDatabase(async (journey) => {
       const { page } = journey;
       await openAddBeer(journey);
@@ -149,7 +148,7 @@ export const journeys = [
     }),
   },
   {
-    name: 'update a beer from its details',
+    name: 'beer forms: update a beer from its details',
     run: withProductDatabase(async (journey) => {
       const { page, database } = journey;
       await openAddBeer(journey);
@@ -161,12 +160,13 @@ export const journeys = [
       await page.getByRole('button', { name: 'Menu', exact: true }).first().click();
       await page.getByRole('menuitem', { name: 'Update beer info' }).click();
       await header(page, 'Update beer info').waitFor();
+      await page.getByRole('menuitem').first().waitFor({ state: 'detached' });
       assert.equal(await fieldValue(page, 'Name *:'), 'First name');
       assert.equal(await fieldValue(page, 'Volume (liters):'), '0.5');
 
       await page.getByLabel('Name *:', { exact: true }).fill('Second name');
       await page.getByLabel('ABV (alc/vol):', { exact: true }).fill('5.2');
-      await page.screenshot({ path: 'e2e/artifacts/beer-update-form.png', fullPage: true });
+      await page.screenshot({ path: 'e2e/artifacts/beer-update-form.png' });
       await save(page);
       await header(page, 'Details & Consumption').waitFor();
       await page.getByText('Second name').first().waitFor();
