@@ -9,6 +9,8 @@ import { join } from 'node:path';
 import bwipjs from 'bwip-js';
 import { PNG } from 'pngjs';
 
+import { artifacts } from './harness.mjs';
+
 const CODE = '5901234123457';
 const WIDTH = 640;
 const HEIGHT = 480;
@@ -140,3 +142,24 @@ export const journeys = [
     },
   },
 ];
+
+journeys.push({
+  name: 'a place of production is chosen from the suggestions',
+  async run(journey) {
+    const { page } = journey;
+    await offline(journey);
+    await openAddBeer(journey);
+    const field = page.getByRole('button', { name: 'Place of production:' });
+    await field.click();
+    const editor = page.getByRole('textbox', { name: 'Place of production:' });
+    await editor.waitFor();
+    // The web has no keyboard events: the editor opens at once and its input takes the focus.
+    await page.waitForFunction(() => document.activeElement?.tagName === 'INPUT');
+    await editor.pressSequentially('germ');
+    await page.getByRole('button', { name: 'Germany', exact: true }).waitFor();
+    await page.screenshot({ path: join(artifacts, 'autocomplete-editor.png') });
+    await page.getByRole('button', { name: 'Germany', exact: true }).click();
+    await editor.waitFor({ state: 'detached' });
+    assert.equal(await field.getAttribute('aria-valuetext'), 'Germany');
+  },
+});

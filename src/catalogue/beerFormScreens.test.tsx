@@ -8,7 +8,7 @@ import {
   type ParamListBase,
   useRoute,
 } from '@react-navigation/native';
-import { act, render, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -210,6 +210,40 @@ describe('AddBeerScreen', () => {
     await user.type(field('Name *:'), 'x');
     expect(screen.queryByText(general)).toBeNull();
     expect(await getBeers()).toHaveLength(0);
+  });
+  it('suggests the stored values together with the known styles and countries, once each', async () => {
+    const user = userEvent.setup();
+    await saveBeer(
+      new Beer({ name: 'A', brand: 'Own Brewery', style: 'Altbier', placeOfProduction: 'Aaland' }),
+    );
+    await saveBeer(new Beer({ name: 'B', style: 'Aaa smoked', placeOfProduction: 'Germany' }));
+    await open('add-beer', fromList);
+
+    const suggestionsOf = async (label: string) => {
+      await user.press(screen.getByRole('button', { name: label }));
+      const layer = await screen.findByTestId('autocomplete-layer');
+      await fireEvent(layer, 'layout', { nativeEvent: { layout: { height: 640 } } });
+      const done = await screen.findByRole('button', { name: 'Done' });
+      const rows = screen
+        .getAllByRole('button')
+        .map((button) => button.props.accessibilityLabel as string);
+      await user.press(done);
+      await waitFor(() => expect(screen.queryByTestId('autocomplete-layer')).toBeNull());
+      return rows.slice(rows.indexOf(label) + 1, rows.indexOf('Done'));
+    };
+
+    expect(await suggestionsOf('Brand:')).toEqual(['Own Brewery']);
+    // A stored style that is also a known one is listed once.
+    expect((await suggestionsOf('Style:')).slice(0, 4)).toEqual([
+      'Aaa smoked',
+      'Altbier',
+      'Amber ale',
+      'American IPA',
+    ]);
+    expect((await suggestionsOf('Place of production:')).slice(0, 2)).toEqual([
+      'Aaland',
+      'Afghanistan',
+    ]);
   });
 });
 

@@ -22,7 +22,7 @@ import { keyboardState } from './KeyboardState';
 import { useOnScreenBlur } from './screenFocus';
 import { StyledText } from './StyledText';
 import { suggestionsFor } from './suggestions';
-import { touchHighlightColor } from './theme';
+import { baseTextColor, touchHighlightColor } from './theme';
 
 export type AutocompleteInputProps = Omit<
   FormTextInputProps,
@@ -116,7 +116,7 @@ export function AutocompleteInput({
         accessibilityRole="button"
         accessibilityLabel={label}
         accessibilityHint="Tap to edit"
-        accessibilityValue={{ text }}
+        aria-valuetext={text}
         underlayColor={touchHighlightColor}
         activeOpacity={0.85}
         onPress={open}
@@ -160,6 +160,7 @@ export function AutocompleteInput({
                   onChangeText={onChangeText}
                   onSubmitEditing={close}
                   disableFullscreenUI
+                  style={styles.editorInput}
                 />
                 <FlatList
                   style={styles.list}
@@ -206,6 +207,8 @@ const styles = StyleSheet.create({
   layer: { flex: 1 },
   panel: { flex: 1, backgroundColor: 'white' },
   panelContent: { flex: 1, padding: 10 },
+  // The panel is white like the input: a border shows where to type.
+  editorInput: { borderColor: baseTextColor },
   list: { flex: 1 },
   row: { paddingVertical: 12, paddingHorizontal: 5 },
   noSuggestions: { opacity: 0.5 },
