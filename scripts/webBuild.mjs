@@ -3,6 +3,8 @@ import { spawn } from 'node:child_process';
 import { copyFileSync, mkdirSync } from 'node:fs';
 import { createRequire } from 'node:module';
 
+import { makeInstallable } from './installableWeb.mjs';
+
 // The barcode reader's wasm, served from the site itself instead of a CDN (see
 // src/platform/barcodeScanner.web.tsx). Copied from the installed zxing-wasm, so that it always
 // matches the JavaScript that loads it; Expo exports public/ into the output folder.
@@ -33,4 +35,5 @@ function exportWeb(outputDir, env) {
 export async function buildWeb({ outputDir = 'dist', env = {} } = {}) {
   copyBarcodeReaderWasm();
   await exportWeb(outputDir, env);
+  return makeInstallable(outputDir);
 }

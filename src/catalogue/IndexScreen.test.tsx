@@ -240,6 +240,22 @@ describe('IndexScreen', () => {
     expect(screen.queryByText(/^Barcode: /)).toBeNull();
   });
 
+  it('lifts the filter also while a page is still loading', async () => {
+    const user = userEvent.setup();
+    await addBeer({ name: 'Other', barcode: '111' });
+    await addBeer({ name: 'Can', barcode: '4006' });
+    await addBeer({ name: 'Bottle', barcode: '4006' });
+    await showList('Other');
+    await scan(user, '4006');
+    await waitFor(() => expect(cardTitles()).toEqual(['Bottle', 'Can']));
+
+    const load = holdBeerLoads();
+    await fireEvent(screen.getByTestId('beer-list'), 'refresh');
+    await user.press(screen.getByRole('button', { name: 'Clear barcode filter' }));
+    load.release();
+    await waitFor(() => expect(cardTitles()).toEqual(['Bottle', 'Can', 'Other']));
+  });
+
   it.each([
     // One match: that beer's details.
     ['4006', () => screen.findByRole('header', { name: 'Can' })],

@@ -53,17 +53,34 @@ export function IndexScreen() {
     CONCURRENCY_STRATEGY_RESTART,
   );
 
-  // Coming into view, and a new filter while in view, show the first page afresh.
+  // The run of the loader, so that a first page asked for by a new filter can wait for it.
+  const loading = useRef<Promise<unknown>>(Promise.resolve());
+  const load = useCallback(
+    (pageBarcode: string | undefined, start: number) => {
+      loading.current = loader.perform(pageBarcode, start);
+    },
+    [loader],
+  );
+
+  // Coming into view, and a new filter while in view, show the first page afresh. A page still
+  // loading would make the loader refuse it, leaving the list under the old filter: it waits.
   useFocusEffect(
     useCallback(() => {
-      void loader.perform(barcode, 0);
-    }, [loader, barcode]),
+      let focused = true;
+      void (async () => {
+        while (loader.isRunning) await loading.current;
+        if (focused) load(barcode, 0);
+      })();
+      return () => {
+        focused = false;
+      };
+    }, [loader, load, barcode]),
   );
 
   const onEndReached = () => {
     if (!loader.isIdle || pageRecord === undefined) return;
     const next = (pageRecord.start ?? 0) + (pageRecord.limit ?? 0);
-    if (next < pageRecord.quantity) void loader.perform(barcode, next);
+    if (next < pageRecord.quantity) load(barcode, next);
   };
 
   const onScan = async (code: string) => {
@@ -124,7 +141,7 @@ export function IndexScreen() {
           ) : null
         }
         refreshing={loader.isRunning}
-        onRefresh={() => void loader.perform(barcode, 0)}
+        onRefresh={() => load(barcode, 0)}
         // The next page is asked for while the end is within five screen heights.
         onEndReached={onEndReached}
         onEndReachedThreshold={5}
