@@ -223,6 +223,24 @@ describe('IndexScreen', () => {
     ]);
   });
 
+  it('starts the next page one place earlier for each beer removed from the list', async () => {
+    const user = userEvent.setup();
+    for (let n = 1; n <= 31; n++) await addBeer({ name: `Beer ${n}` });
+    await showList('Beer 31');
+    await user.press(card('Beer 31').getByRole('button', { name: 'Menu' }));
+    await user.press(await screen.findByRole('menuitem', { name: 'Remove beer' }));
+    await user.press(await screen.findByRole('button', { name: 'Yes' }));
+    await waitFor(() => expect(cardTitles()[0]).toBe('Beer 30'));
+
+    const getBeersCalls = jest.spyOn(beerStore, 'getBeers');
+    await fireEvent(screen.getByTestId('beer-list'), 'endReached');
+    await waitFor(() => expect(getBeersCalls).toHaveBeenCalledTimes(1));
+    const nextPage = await getBeersCalls.mock.results[0].value;
+    expect(getBeersCalls.mock.calls[0][0]).toMatchObject({ start: 29, limit: 30 });
+    // Beer 1 moved up into the first 30 when Beer 31 went; it is shown, not skipped.
+    expect(nextPage.map((beer: Beer) => beer.name)).toEqual(['Beer 1']);
+  });
+
   it('restricts the list to the beers that share a scanned code, and the close icon lifts it', async () => {
     const user = userEvent.setup();
     await addBeer({ name: 'Other', barcode: '111' });
