@@ -1,7 +1,7 @@
 // Device capabilities that Node can provide for real get their Node implementations.
 const nodeImplemented = ['sqlite', 'files', 'random'];
 // The rest have no real counterpart here and get a recording fake.
-const faked = ['crashReporter', 'browser'];
+const faked = ['crashReporter', 'browser', 'documentView', 'appProcess', 'mediaLibrary'];
 
 module.exports = {
   preset: 'jest-expo',
