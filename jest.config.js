@@ -1,5 +1,5 @@
 // Device capabilities that Node can provide for real get their Node implementations.
-const nodeImplemented = ['sqlite', 'files', 'random'];
+const nodeImplemented = ['sqlite', 'files', 'random', 'sqliteCopies'];
 // The rest have no real counterpart here and get a recording fake.
 const faked = ['crashReporter', 'browser', 'documentView', 'appProcess', 'mediaLibrary'];
 

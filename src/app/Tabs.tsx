@@ -4,6 +4,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
 import { baseTextColor, tabIconColorInactive } from '@/kit/theme';
+import { SettingsScreen } from '@/settings/SettingsScreen';
 
 import { PlaceholderScreen } from './PlaceholderScreen';
 import { type RouteTable, tabs } from './routes';
@@ -14,7 +15,7 @@ export type ScreenFor = (tab: string, route: string) => ComponentType;
 const screens: Record<string, Record<string, ComponentType>> = {
   home: {},
   stats: {},
-  settings: {},
+  settings: { index: SettingsScreen },
 };
 
 const appScreenFor: ScreenFor = (tab, route) => screens[tab][route] ?? PlaceholderScreen;

@@ -1,8 +1,13 @@
 import type { AppProcess } from './appProcess';
 
-/** Stands in for the app's process under test: counts the requests to end and restart it. */
-export const appProcess = {
-  canExit: true as boolean,
+type FakeAppProcess = AppProcess & { canExit: boolean; exits: number; restarts: number };
+
+/**
+ * Stands in for the app's process under test: counts the requests to end and restart it. A test
+ * takes `restart` away to play a phone, which has none.
+ */
+export const appProcess: FakeAppProcess = {
+  canExit: true,
   exits: 0,
   restarts: 0,
   exit() {
@@ -10,6 +15,6 @@ export const appProcess = {
     return this.canExit;
   },
   restart() {
-    this.restarts++;
+    appProcess.restarts++;
   },
-} satisfies AppProcess & { canExit: boolean; exits: number; restarts: number };
+};
