@@ -3,9 +3,9 @@ const nodeImplemented = ['sqlite', 'files', 'random', 'sqliteCopies'];
 // The rest have no real counterpart here and get a recording fake.
 const faked = ['crashReporter', 'browser', 'documentView', 'appProcess', 'mediaLibrary'];
 
-module.exports = {
+const unit = {
+  displayName: 'unit',
   preset: 'jest-expo',
-  watchman: false,
   setupFiles: ['<rootDir>/jest/setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/jest/afterEnv.ts'],
   moduleNameMapper: {
@@ -14,3 +14,16 @@ module.exports = {
   },
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/dist/'],
 };
+
+// The storage tests once more with the browser's transaction turns around the Node driver.
+const webTurns = {
+  ...unit,
+  displayName: 'web turns',
+  testMatch: ['<rootDir>/src/storage/**/*.test.ts', '<rootDir>/src/stats/*Queries.test.ts'],
+  moduleNameMapper: {
+    '^@/platform/sqlite$': '<rootDir>/src/platform/sqlite.turns.node.ts',
+    ...unit.moduleNameMapper,
+  },
+};
+
+module.exports = { watchman: false, projects: [unit, webTurns] };

@@ -8,6 +8,7 @@ import { sqliteCopies as expoCopies } from './sqliteCopies.native';
 async function inTurn<T>(fileName: string, work: () => Promise<T>): Promise<T> {
   const turn = await openSqliteFile(fileName);
   try {
+    await turn.run('pragma busy_timeout = 5000', []);
     await turn.run('begin', []);
     try {
       return await work();
