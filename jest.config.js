@@ -1,7 +1,17 @@
 // Device capabilities that Node can provide for real get their Node implementations.
-const nodeImplemented = ['sqlite', 'files', 'random', 'sqliteCopies'];
+const nodeImplemented = ['sqlite', 'files', 'random', 'http', 'sqliteCopies'];
 // The rest have no real counterpart here and get a recording fake.
-const faked = ['crashReporter', 'browser', 'documentView', 'appProcess', 'mediaLibrary'];
+const faked = [
+  'crashReporter',
+  'browser',
+  'imagePicker',
+  'imageManipulator',
+  'barcodeScanner',
+  'ads',
+  'documentView',
+  'appProcess',
+  'mediaLibrary',
+];
 
 const unit = {
   displayName: 'unit',
@@ -10,7 +20,7 @@ const unit = {
   setupFilesAfterEnv: ['<rootDir>/jest/afterEnv.ts'],
   moduleNameMapper: {
     [`^@/platform/(${nodeImplemented.join('|')})$`]: '<rootDir>/src/platform/$1.node.ts',
-    [`^@/platform/(${faked.join('|')})$`]: '<rootDir>/src/platform/$1.fake.ts',
+    [`^@/platform/(${faked.join('|')})$`]: '<rootDir>/src/platform/$1.fake',
   },
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/dist/'],
 };
