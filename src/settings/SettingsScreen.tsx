@@ -15,6 +15,7 @@ import { extractErrorMessage } from '@/kit/validation';
 import { appConstants } from '@/platform/appConstants';
 import { appProcess } from '@/platform/appProcess';
 
+import { AdMobBottomOrTop } from './AdMobBottomOrTop';
 import { backup } from './backup';
 import { rootAlbumName } from './backupFormat';
 
@@ -60,6 +61,7 @@ export function SettingsScreen() {
 
   return (
     <View style={styles.screen}>
+      <AdMobBottomOrTop />
       <FormContainer>
         <Menu>
           <MenuItem
