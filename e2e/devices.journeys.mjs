@@ -128,7 +128,7 @@ export const journeys = [
       const { page } = journey;
       await offline(journey);
       await openAddBeer(journey);
-      await page.getByRole('button', { name: 'Snap or choose image' }).click();
+      await page.getByRole('button', { name: 'Image:', exact: true }).click();
       const chooser = page.waitForEvent('filechooser');
       await page.getByRole('menuitem', { name: 'Pick image from memory' }).click();
       await (await chooser).setFiles(writePicture());

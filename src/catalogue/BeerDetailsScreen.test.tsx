@@ -10,11 +10,12 @@ import {
 import { BeerRating, saveBeerRating } from '@/storage/ratingStore';
 
 import { deleteQuestion } from './ConsumptionCard';
-import { emptyCatalogue, layOut, renderHome } from './renderHome.test-utils';
+import { emptyCatalogue, holdBeerLoads, layOut, renderHome } from './renderHome.test-utils';
 
 const notFound = "Beer with this id haven't been found in database";
 
-beforeAll(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
+beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
+afterEach(() => jest.restoreAllMocks());
 beforeEach(emptyCatalogue);
 
 const addBeer = (fields: Partial<Beer> = {}) => saveBeer(new Beer({ name: 'Pils', ...fields }));
@@ -49,8 +50,10 @@ const historyDates = () =>
 
 describe('BeerDetailsScreen', () => {
   it('draws no beer while the first load runs, then says when no beer has the id', async () => {
+    const load = holdBeerLoads();
     await renderHome({ screen: 'beer', params: { beerId: 404 } });
     expect(screen.queryByText(notFound)).toBeNull();
+    load.release();
     expect(await screen.findByText(notFound)).toBeTruthy();
     expect(historyDates()).toEqual([]);
   });

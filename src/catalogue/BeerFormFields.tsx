@@ -3,11 +3,13 @@ import { type ReactNode, useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { config } from '@/config';
+import { AutocompleteInput } from '@/kit/AutocompleteInput';
 import { ErrorMessages } from '@/kit/ErrorMessages';
 import { FormLabel } from '@/kit/FormLabel';
 import { FormTextInput } from '@/kit/FormTextInput';
 import { useValidatedForm, type ValidatedForm } from '@/kit/formValidation';
 import { Hyperlink } from '@/kit/Hyperlink';
+import { ImageInput } from '@/kit/ImageInput';
 import { type ScreenPresence, useScreenPresence } from '@/kit/screenPresence';
 import { createScreenTask } from '@/kit/screenTask';
 import { StyledText } from '@/kit/StyledText';
@@ -16,8 +18,8 @@ import { extractErrorMessage, invalid } from '@/kit/validation';
 import { getBrands, getPlacesOfProduction, getStyles } from '@/storage/beerStore';
 import { absolutePath } from '@/storage/imageFiles';
 
+import { BarcodeInput } from './BarcodeInput';
 import { type ConvertedBeerForm, emptyBeerForm, inputText, typedOrNull } from './beerForm';
-import { AutocompleteInput, BarcodeInput, ImageInput } from './beerFormWidgets';
 import { beerStyles } from './beerStyles';
 import { countryNames } from './countryNames';
 import { type BeerFormValues, mergeLookup } from './lookupMerge';
@@ -234,6 +236,7 @@ export function BeerFields({
         'image',
         'Image:',
         <ImageInput
+          accessibilityLabel="Image:"
           value={absolutePath(values.image)}
           invalid={isInvalid('image')}
           onChange={(uri: string | null) => setField('image', uri)}

@@ -51,12 +51,13 @@ export function BeerListHeader({
           disabled={searchTask.isRunning}
           onScan={onScan}
           style={[buttonsGroup.button, styles.headerButton]}
+          textStyle={styles.icon}
         />
         <TransparentDarkButton
           icon={<MaterialCommunityIcons name="plus" />}
           accessibilityLabel="Add beer manually"
           onPress={onAddManually}
-          style={[buttonsGroup.button, styles.headerButton]}
+          style={[styles.headerButton, styles.lastButton]}
           textStyle={styles.icon}
         />
       </View>
@@ -69,5 +70,6 @@ const styles = StyleSheet.create({
   filterLine: { flexDirection: 'row', alignItems: 'center', marginBottom: 10 },
   filterText: { flex: 1 },
   headerButton: { flex: 1 },
+  lastButton: { marginRight: 0 },
   icon: { fontSize: 24 },
 });

@@ -1,3 +1,5 @@
+import { StyleSheet, View } from 'react-native';
+
 import { TransparentDarkButton } from '@/kit/Button';
 import { buttonsGroup } from '@/kit/layout';
 import { Menu, MenuItem } from '@/kit/Menu';
@@ -82,13 +84,15 @@ export function BeerRemoveSheet({
         <StyledText>
           Do you want to delete this beer and all related info (rating, consumption history)?
         </StyledText>
-        <BeerInfoTable
-          beer={beer}
-          displayPlaceOfProduction={false}
-          displayStyle={false}
-          displayABV={false}
-          displayBarcode
-        />
+        <View style={styles.facts}>
+          <BeerInfoTable
+            beer={beer}
+            displayPlaceOfProduction={false}
+            displayStyle={false}
+            displayABV={false}
+            displayBarcode
+          />
+        </View>
         <TaskErrorMessage task={removeTask} />
       </ModalBody>
       <ModalFooter>
@@ -103,3 +107,7 @@ export function BeerRemoveSheet({
     </ModalSheet>
   );
 }
+
+const styles = StyleSheet.create({
+  facts: { marginTop: 15, marginBottom: 15 },
+});

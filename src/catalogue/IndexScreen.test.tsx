@@ -1,5 +1,6 @@
-import { fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 
+import { barcodeScanner } from '@/platform/barcodeScanner.fake';
 import { fileSystem } from '@/platform/files';
 import * as beerStore from '@/storage/beerStore';
 import { Beer, getBeers, saveBeer } from '@/storage/beerStore';
@@ -10,12 +11,15 @@ import {
 } from '@/storage/consumptionStore';
 import { BeerRating, saveBeerRating } from '@/storage/ratingStore';
 
-import { emptyCatalogue, layOut, renderHome } from './renderHome.test-utils';
+import { emptyCatalogue, holdBeerLoads, layOut, renderHome } from './renderHome.test-utils';
 
 const emptyText = 'Your beer list is empty. Try to scan barcode to start adding new beer';
 
-beforeAll(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
-beforeEach(emptyCatalogue);
+beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
+beforeEach(async () => {
+  barcodeScanner.reset();
+  await emptyCatalogue();
+});
 afterEach(() => jest.restoreAllMocks());
 
 const addBeer = (fields: Partial<Beer> = {}) => saveBeer(new Beer({ name: 'Beer', ...fields }));
@@ -47,10 +51,21 @@ const card = (name: string) => {
   return within(element);
 };
 
+/** Scans `code` with the list's scan button. */
+async function scan(user: ReturnType<typeof userEvent.setup>, code: string) {
+  await user.press(screen.getByRole('button', { name: 'Scan barcode' }));
+  await screen.findByTestId('camera-scanner');
+  await act(() => {
+    barcodeScanner.read(code);
+  });
+}
+
 describe('IndexScreen', () => {
   it('shows the empty text only once the first load has finished', async () => {
+    const load = holdBeerLoads();
     await renderHome();
     expect(screen.queryByText(emptyText)).toBeNull();
+    load.release();
     expect(await screen.findByText(emptyText)).toBeTruthy();
   });
 
@@ -205,5 +220,50 @@ describe('IndexScreen', () => {
       [30, 30],
       [60, 30],
     ]);
+  });
+
+  it('restricts the list to the beers that share a scanned code, and the close icon lifts it', async () => {
+    const user = userEvent.setup();
+    await addBeer({ name: 'Other', barcode: '111' });
+    await addBeer({ name: 'Can', barcode: '4006' });
+    await addBeer({ name: 'Bottle', barcode: '4006' });
+    await showList('Other');
+    expect(cardTitles()).toEqual(['Bottle', 'Can', 'Other']);
+
+    await scan(user, '4006');
+    expect(await screen.findByText('Barcode: 4006')).toBeTruthy();
+    await waitFor(() => expect(cardTitles()).toEqual(['Bottle', 'Can']));
+
+    await user.press(screen.getByRole('button', { name: 'Clear barcode filter' }));
+    await waitFor(() => expect(cardTitles()).toEqual(['Bottle', 'Can', 'Other']));
+    expect(screen.queryByText(/^Barcode: /)).toBeNull();
+  });
+
+  it.each([
+    // One match: that beer's details.
+    ['4006', () => screen.findByRole('header', { name: 'Can' })],
+    // No match: the add form with the code, replaced by the new beer's details once saved.
+    [
+      '999',
+      () =>
+        screen.findByText(
+          /^add-beer \{"barcode":"999","returnTo":"beer","returnMethod":"replace"\}$/,
+        ),
+    ],
+  ])('leads a scanned %p to its screen', async (code, shown) => {
+    const user = userEvent.setup();
+    await addBeer({ name: 'Can', barcode: '4006' });
+    await showList('Can');
+    await scan(user, code);
+    expect(await shown()).toBeTruthy();
+  });
+
+  it('opens the add form without a code from "Add beer manually"', async () => {
+    const user = userEvent.setup();
+    await showList(emptyText);
+    await user.press(screen.getByRole('button', { name: 'Add beer manually' }));
+    expect(
+      await screen.findByText(/^add-beer \{"returnTo":"beer","returnMethod":"replace"\}$/),
+    ).toBeTruthy();
   });
 });

@@ -8,13 +8,17 @@ import {
   type ParamListBase,
   useRoute,
 } from '@react-navigation/native';
-import { act, render, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createTabs } from '@/app/Tabs';
 import { config } from '@/config';
+import { barcodeScanner } from '@/platform/barcodeScanner.fake';
+import { fileSystem } from '@/platform/files';
+import { imagePicker } from '@/platform/imagePicker.fake';
 import { Beer, getBeers, saveBeer } from '@/storage/beerStore';
+import { absolutePath } from '@/storage/imageFiles';
 import { database } from '@/storage/mainDatabase';
 
 import { AddBeerScreen } from './AddBeerScreen';
@@ -76,6 +80,8 @@ afterAll(async () => {
 });
 beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
+  barcodeScanner.reset();
+  imagePicker.reset();
   asked = [];
   slowAnswer = new Promise((resolve) => (release = resolve));
   await database.execute('delete from beers');
@@ -119,11 +125,9 @@ const homeRoutes = () => {
 };
 
 const field = (label: string) => screen.getByLabelText(label);
-/** What a field shows: a text input's value, or the value a touchable field reads out. */
-const shown = (label: string) => {
-  const { props } = field(label);
-  return props.value ?? props.accessibilityValue?.text;
-};
+// The suggestion fields are buttons that carry the value they show.
+const suggestionField = (label: string) =>
+  screen.getByRole('button', { name: label }).props.accessibilityValue.text;
 const okBanner =
   'Accuracy and fullness of product information is not guaranteed, feel free to review and update fields below before saving';
 const fromList = { returnTo: 'beer', returnMethod: 'replace' };
@@ -133,13 +137,13 @@ describe('AddBeerScreen', () => {
     await open('add-beer', { barcode: '4000000000001', ...fromList });
     expect(await screen.findByText(okBanner)).toBeOnTheScreen();
     expect(asked).toEqual(['4000000000001']);
-    expect(shown('Barcode:')).toBe('4000000000001');
-    expect(shown('Name *:')).toBe('Fixture Pils');
-    expect(shown('Brand:')).toBe('Fixture Brewery');
-    expect(shown('Style:')).toBe('Pilsener');
-    expect(shown('Place of production:')).toBe('Germany');
-    expect(shown('Volume (liters):')).toBe('0.33');
-    expect(shown('ABV (alc/vol):')).toBe('4.9');
+    expect(field('Barcode:').props.value).toBe('4000000000001');
+    expect(field('Name *:').props.value).toBe('Fixture Pils');
+    expect(suggestionField('Brand:')).toBe('Fixture Brewery');
+    expect(suggestionField('Style:')).toBe('Pilsener');
+    expect(suggestionField('Place of production:')).toBe('Germany');
+    expect(field('Volume (liters):').props.value).toBe('0.33');
+    expect(field('ABV (alc/vol):').props.value).toBe('4.9');
   });
 
   it('keeps what the user typed while the answer was on its way', async () => {
@@ -149,9 +153,9 @@ describe('AddBeerScreen', () => {
     await user.type(field('Volume (liters):'), '0,5');
     await act(async () => release());
     expect(await screen.findByText(okBanner)).toBeOnTheScreen();
-    expect(shown('Name *:')).toBe('My own name');
-    expect(shown('Volume (liters):')).toBe('0,5');
-    expect(shown('Style:')).toBe('Pilsener');
+    expect(field('Name *:').props.value).toBe('My own name');
+    expect(field('Volume (liters):').props.value).toBe('0,5');
+    expect(suggestionField('Style:')).toBe('Pilsener');
   });
 
   it.each([
@@ -170,7 +174,7 @@ describe('AddBeerScreen', () => {
     await open('add-beer', fromList);
     await user.type(field('Barcode:'), code);
     expect(await screen.findByText(banner)).toBeOnTheScreen();
-    expect(shown('Name *:')).toBe(name);
+    expect(field('Name *:').props.value).toBe(name);
 
     // Typing clears the banner at once.
     await user.type(field('Barcode:'), '5', { skipBlur: true });
@@ -207,6 +211,40 @@ describe('AddBeerScreen', () => {
     expect(screen.queryByText(general)).toBeNull();
     expect(await getBeers()).toHaveLength(0);
   });
+  it('suggests the stored values together with the known styles and countries, once each', async () => {
+    const user = userEvent.setup();
+    await saveBeer(
+      new Beer({ name: 'A', brand: 'Own Brewery', style: 'Altbier', placeOfProduction: 'Aaland' }),
+    );
+    await saveBeer(new Beer({ name: 'B', style: 'Aaa smoked', placeOfProduction: 'Germany' }));
+    await open('add-beer', fromList);
+
+    const suggestionsOf = async (label: string) => {
+      await user.press(screen.getByRole('button', { name: label }));
+      const layer = await screen.findByTestId('autocomplete-layer');
+      await fireEvent(layer, 'layout', { nativeEvent: { layout: { height: 640 } } });
+      const done = await screen.findByRole('button', { name: 'Done' });
+      const rows = screen
+        .getAllByRole('button')
+        .map((button) => button.props.accessibilityLabel as string);
+      await user.press(done);
+      await waitFor(() => expect(screen.queryByTestId('autocomplete-layer')).toBeNull());
+      return rows.slice(rows.indexOf(label) + 1, rows.indexOf('Done'));
+    };
+
+    expect(await suggestionsOf('Brand:')).toEqual(['Own Brewery']);
+    // A stored style that is also a known one is listed once.
+    expect((await suggestionsOf('Style:')).slice(0, 4)).toEqual([
+      'Aaa smoked',
+      'Altbier',
+      'Amber ale',
+      'American IPA',
+    ]);
+    expect((await suggestionsOf('Place of production:')).slice(0, 2)).toEqual([
+      'Aaland',
+      'Afghanistan',
+    ]);
+  });
 });
 
 describe('UpdateBeerScreen', () => {
@@ -217,17 +255,17 @@ describe('UpdateBeerScreen', () => {
     );
     const [stored] = await getBeers({ whereIs: { id } });
     await open('update-beer', { beer: { ...stored }, returnTo: '/home/index' });
-    expect(shown('Name *:')).toBe('Old name');
-    expect(shown('Volume (liters):')).toBe('0.5');
+    expect(field('Name *:').props.value).toBe('Old name');
+    expect(field('Volume (liters):').props.value).toBe('0.5');
     expect(asked).toEqual([]);
 
     // Leaving the barcode field looks it up; fields that hold values keep them.
     await user.type(field('Barcode:'), '', { skipPress: false });
     expect(await screen.findByText(okBanner)).toBeOnTheScreen();
     expect(asked).toEqual(['4000000000001']);
-    expect(shown('Name *:')).toBe('Old name');
-    expect(shown('Style:')).toBe('Stout');
-    expect(shown('Brand:')).toBe('Fixture Brewery');
+    expect(field('Name *:').props.value).toBe('Old name');
+    expect(suggestionField('Style:')).toBe('Stout');
+    expect(suggestionField('Brand:')).toBe('Fixture Brewery');
 
     await user.press(screen.getByRole('button', { name: 'Save' }));
     await waitFor(() => expect(homeRoutes()).toEqual(['index']));
@@ -240,5 +278,46 @@ describe('UpdateBeerScreen', () => {
       volume: 0.5,
       abv: 4.9,
     });
+  });
+
+  it('looks a scanned code up at once, and replaces the stored picture on save', async () => {
+    const user = userEvent.setup();
+    await fileSystem.makeDirectory(`${fileSystem.documentDirectory}images/beer/`);
+    const oldPicture = '/images/beer/oldpicture.jpg';
+    await fileSystem.writeBase64(absolutePath(oldPicture)!, btoa('old'));
+    const id = await saveBeer(new Beer({ name: 'Mine', image: oldPicture }));
+    await open('update-beer', {
+      beer: { id, name: 'Mine', image: oldPicture },
+      returnTo: '/home/beer',
+    });
+
+    await user.press(screen.getByRole('button', { name: 'Scan' }));
+    await waitFor(() => expect(screen.queryByTestId('camera-scanner')).not.toBeNull());
+    await act(() => {
+      barcodeScanner.read('4000000000002');
+    });
+    expect(
+      await screen.findByText(
+        'Information about 4000000000002 in Open Food Facts database is incomplete, feel free to review and update fields below before saving',
+      ),
+    ).toBeOnTheScreen();
+    expect(asked).toEqual(['4000000000002']);
+    expect(field('Name *:').props.value).toBe('Mine');
+
+    await fileSystem.makeDirectory(fileSystem.cacheDirectory);
+    const picked = `${fileSystem.cacheDirectory}picked.jpeg`;
+    await fileSystem.writeBase64(picked, btoa('new'));
+    imagePicker.nextPicture = { uri: picked, width: 100, height: 100 };
+    await user.press(screen.getByRole('button', { name: 'Image:' }));
+    await user.press(await screen.findByRole('menuitem', { name: 'Pick image from memory' }));
+    await waitFor(() => expect(screen.queryByRole('menuitem')).toBeNull());
+
+    await user.press(screen.getByRole('button', { name: 'Save' }));
+    expect(await screen.findByText(`beer {"beerId":${id}}`)).toBeOnTheScreen();
+    const [saved] = await getBeers({ whereIs: { id } });
+    expect(saved.image).toMatch(/^\/images\/beer\/[A-Za-z0-9_-]{21}\.png$/);
+    expect((await fileSystem.getInfo(absolutePath(saved.image)!)).exists).toBe(true);
+    expect((await fileSystem.getInfo(absolutePath(oldPicture)!)).exists).toBe(false);
+    expect(await fileSystem.list(fileSystem.cacheDirectory)).toEqual([]);
   });
 });

@@ -9,6 +9,7 @@ import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createTabs } from '@/app/Tabs';
+import * as beerStore from '@/storage/beerStore';
 import { database } from '@/storage/mainDatabase';
 
 import { BeerDetailsScreen } from './BeerDetailsScreen';
@@ -83,4 +84,21 @@ export async function emptyCatalogue() {
   for (const table of ['beers', 'beerRating', 'beerHistory']) {
     await database.execute(`delete from ${table}`);
   }
+}
+
+/**
+ * Holds every beer load at its start until `release`, so a test can see the screen while its
+ * load runs; the loads then run on the real database.
+ */
+export function holdBeerLoads() {
+  const { getBeers } = beerStore;
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  jest.spyOn(beerStore, 'getBeers').mockImplementation(async (options) => {
+    await released;
+    return getBeers(options);
+  });
+  return { release };
 }
