@@ -6,7 +6,7 @@ import { join, resolve } from 'node:path';
 import dayjs from 'dayjs';
 import { PNG } from 'pngjs';
 
-import { artifacts } from './harness.mjs';
+import { acceptConsent, artifacts } from './harness.mjs';
 
 const heading = (page, title) => page.getByRole('heading', { name: title, exact: true });
 const button = (page, name) => page.getByRole('button', { name, exact: true });
@@ -15,6 +15,7 @@ const formWideMessage = 'At least one of ratings should be set or comment should
 
 async function openApp({ page, baseUrl }) {
   await page.goto(baseUrl);
+  await acceptConsent(page);
   await heading(page, 'Home').waitFor();
 }
 

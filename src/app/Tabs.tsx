@@ -12,6 +12,7 @@ import { AddConsumptionScreen } from '@/ratings/AddConsumptionScreen';
 import { AddRatingScreen } from '@/ratings/AddRatingScreen';
 import { UpdateConsumptionScreen } from '@/ratings/UpdateConsumptionScreen';
 import { UpdateRatingScreen } from '@/ratings/UpdateRatingScreen';
+import { SettingsScreen } from '@/settings/SettingsScreen';
 
 import { PlaceholderScreen } from './PlaceholderScreen';
 import { type RouteTable, tabs } from './routes';
@@ -31,7 +32,7 @@ const screens: Record<string, Record<string, ComponentType>> = {
     beer: BeerDetailsScreen,
   },
   stats: {},
-  settings: {},
+  settings: { index: SettingsScreen },
 };
 
 const appScreenFor: ScreenFor = (tab, route) => screens[tab][route] ?? PlaceholderScreen;
