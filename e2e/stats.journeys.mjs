@@ -1,12 +1,13 @@
 import assert from 'node:assert/strict';
 import { resolve } from 'node:path';
 
-import { artifacts } from './harness.mjs';
+import { acceptConsent, artifacts } from './harness.mjs';
 
 const header = (page, title) => page.getByRole('heading', { name: title, exact: true });
 
 async function openApp({ page, baseUrl }) {
   await page.goto(baseUrl);
+  await acceptConsent(page);
   await header(page, 'Home').waitFor();
 }
 
@@ -62,22 +63,18 @@ async function openChart(page, entry, title) {
   await page.getByLabel('Loading').waitFor({ state: 'detached' });
 }
 
-/** The accessible names of the chart's bars, top to bottom or, with `across`, left to right. */
+/** The chart's bars, top to bottom or, with `across`, left to right, read in one go. */
 async function bars(page, pattern, across = false) {
-  const found = [];
   // Screens left behind in the stack stay in the page, hidden.
-  for (const bar of await page
+  const found = await page
     .getByRole('img', { name: pattern })
     .filter({ visible: true })
-    .all()) {
-    const box = await bar.boundingBox();
-    found.push({
-      name: await bar.getAttribute('aria-label'),
-      x: box.x,
-      y: box.y,
-      width: box.width,
-    });
-  }
+    .evaluateAll((elements) =>
+      elements.map((element) => {
+        const { x, y, width } = element.getBoundingClientRect();
+        return { name: element.getAttribute('aria-label'), x, y, width };
+      }),
+    );
   return found.sort((a, b) => (across ? a.x - b.x : a.y - b.y));
 }
 
