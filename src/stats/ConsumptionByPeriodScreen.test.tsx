@@ -1,9 +1,17 @@
-import { screen, userEvent, waitFor } from '@testing-library/react-native';
+import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { crashReporter } from '@/platform/crashReporter.fake';
 import { database } from '@/storage/mainDatabase';
 
-import { addBeer, barShape, drink, emptyLog, layOut, renderStats } from './renderStats.test-utils';
+import {
+  addBeer,
+  barShape,
+  drink,
+  emptyLog,
+  layOut,
+  navigation,
+  renderStats,
+} from './renderStats.test-utils';
 
 beforeAll(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
 beforeEach(emptyLog);
@@ -75,6 +83,36 @@ describe('consumption by days', () => {
     await idle();
     expect(screen.queryByText('no such table: beerHistory')).toBeNull();
     expect(days()).toEqual(january(1, 3, 5));
+  });
+
+  it('keeps the newest page when a cancelled load answers after it', async () => {
+    await drinkOnDays(10);
+    await showChart('consumption-by-days');
+    // The older page's count waits until released; the database still answers it.
+    const execute = database.execute.bind(database);
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let lateAnswer: Promise<unknown> | undefined;
+    jest.spyOn(database, 'execute').mockImplementation((sql, values) => {
+      if (lateAnswer !== undefined || !sql.includes('as quantity')) return execute(sql, values);
+      const answer = held.then(() => execute(sql, values));
+      lateAnswer = answer;
+      return answer;
+    });
+    await userEvent.press(button('Prev'));
+
+    // Coming back into view loads the newest page, cancelling the older page's load.
+    await act(() => navigation.navigate('home'));
+    await act(() => navigation.navigate('stats'));
+    await idle();
+    expect(lateAnswer).toBeDefined();
+    await act(async () => {
+      release();
+      await lateAnswer;
+    });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(days()).toEqual(january(7, 9, 11, 13, 15, 17, 19));
+    expect(button('Prev')).toBeEnabled();
   });
 
   it('stands the bars of days with empty days between them side by side', async () => {
