@@ -8,6 +8,7 @@ const faked = [
   'imageManipulator',
   'barcodeScanner',
   'ads',
+  'persistentStorage',
 ];
 
 const unit = {
