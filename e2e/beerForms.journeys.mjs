@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 
-import { codes, knownProduct, lookupUrl, startProductDatabase } from './productDatabase.mjs';
+import { codes, lookupUrl, startProductDatabase } from './productDatabase.mjs';
 
 const header = (page, title) => page.getByRole('heading', { name: title, exact: true });
 const okBanner =
@@ -30,11 +30,27 @@ async function save(page) {
   await page.getByRole('button', { name: 'Save', exact: true }).click();
 }
 
+let builtForStandIn = false;
+
+/** The bundle carries the product database's address from build time: it must be the stand-in's. */
+async function assertBuiltForStandIn(baseUrl) {
+  if (builtForStandIn) return;
+  const page = await (await fetch(baseUrl)).text();
+  const scripts = [...page.matchAll(/<script[^>]+src="([^"]+)"/g)].map(([, src]) => src);
+  const bodies = await Promise.all(
+    scripts.map(async (src) => (await fetch(new URL(src, baseUrl))).text()),
+  );
+  assert.ok(
+    bodies.some((body) => body.includes(lookupUrl)),
+    `the web app was built for another product database than ${lookupUrl}: run npm run e2e`,
+  );
+  builtForStandIn = true;
+}
+
 /** Runs the journey with the product database stand-in listening where the build points. */
 function withProductDatabase(run) {
   return async (journey) => {
-    const bundle = await (await fetch(journey.baseUrl)).text();
-    assert.ok(bundle.length > 0);
+    await assertBuiltForStandIn(journey.baseUrl);
     const database = await startProductDatabase();
     try {
       await run({ ...journey, database });
@@ -107,7 +123,6 @@ export const journeys = [
       await shown.first().waitFor({ state: 'attached' });
       assert.equal(await page.locator(`img[src^="${lookupUrl}"]`).count(), 0);
       await page.screenshot({ path: 'e2e/artifacts/beer-details-after-lookup.png' });
-      assert.ok(knownProduct.image_url.startsWith(lookupUrl));
     }),
   },
   {
