@@ -12,7 +12,13 @@ import {
 } from '@/storage/consumptionStore';
 import { BeerRating, saveBeerRating } from '@/storage/ratingStore';
 
-import { emptyCatalogue, holdBeerLoads, layOut, renderHome } from './renderHome.test-utils';
+import {
+  emptyCatalogue,
+  holdBeerLoads,
+  layOut,
+  navigation,
+  renderHome,
+} from './renderHome.test-utils';
 
 const emptyText = 'Your beer list is empty. Try to scan barcode to start adding new beer';
 
@@ -174,6 +180,17 @@ describe('IndexScreen', () => {
     },
   );
 
+  it("closes a card's action menu when the list loses focus", async () => {
+    const user = userEvent.setup();
+    await addBeer({ name: 'Pils' });
+    await showList('Pils');
+    await user.press(screen.getByRole('button', { name: 'Menu' }));
+    await screen.findByRole('menuitem', { name: 'Cancel' });
+    await act(() => navigation.navigate('stats'));
+    await act(() => navigation.navigate('home'));
+    await waitFor(() => expect(screen.queryByRole('menuitem', { name: 'Cancel' })).toBeNull());
+  });
+
   it('removes a beer after asking, without reloading the list', async () => {
     const user = userEvent.setup();
     await addBeer({ name: 'Keep' });
@@ -221,6 +238,24 @@ describe('IndexScreen', () => {
       [30, 30],
       [60, 30],
     ]);
+  });
+
+  it('starts the next page one place earlier for each beer removed from the list', async () => {
+    const user = userEvent.setup();
+    for (let n = 1; n <= 31; n++) await addBeer({ name: `Beer ${n}` });
+    await showList('Beer 31');
+    await user.press(card('Beer 31').getByRole('button', { name: 'Menu' }));
+    await user.press(await screen.findByRole('menuitem', { name: 'Remove beer' }));
+    await user.press(await screen.findByRole('button', { name: 'Yes' }));
+    await waitFor(() => expect(cardTitles()[0]).toBe('Beer 30'));
+
+    const getBeersCalls = jest.spyOn(beerStore, 'getBeers');
+    await fireEvent(screen.getByTestId('beer-list'), 'endReached');
+    await waitFor(() => expect(getBeersCalls).toHaveBeenCalledTimes(1));
+    const nextPage = await getBeersCalls.mock.results[0].value;
+    expect(getBeersCalls.mock.calls[0][0]).toMatchObject({ start: 29, limit: 30 });
+    // Beer 1 moved up into the first 30 when Beer 31 went; it is shown, not skipped.
+    expect(nextPage.map((beer: Beer) => beer.name)).toEqual(['Beer 1']);
   });
 
   it('restricts the list to the beers that share a scanned code, and the close icon lifts it', async () => {

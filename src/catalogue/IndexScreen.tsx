@@ -30,12 +30,15 @@ export function IndexScreen() {
   const alive = useScreenAlive();
   const [beers, setBeers] = useState<Beer[]>([]);
   const [pageRecord, setPageRecord] = useState<PageRecord>();
+  // Each removal moves the beers after it one place up: the next page starts that much earlier.
+  const [removedSincePage, setRemovedSincePage] = useState(0);
   const list = useRef<FlatList<Beer>>(null);
   useScrollToTop(list);
 
   const loader = createScreenTask(async (pageBarcode: string | undefined, start: number = 0) => {
     const page = await getBeers(beerListPageOptions(start, pageBarcode));
     if (!alive.current) return;
+    setRemovedSincePage(0);
     setPageRecord(page.meta);
     setBeers((shown) => (start > 0 ? appendPage(shown, page) : [...page]));
   });
@@ -79,7 +82,7 @@ export function IndexScreen() {
 
   const onEndReached = () => {
     if (!loader.isIdle || pageRecord === undefined) return;
-    const next = (pageRecord.start ?? 0) + (pageRecord.limit ?? 0);
+    const next = (pageRecord.start ?? 0) + (pageRecord.limit ?? 0) - removedSincePage;
     if (next < pageRecord.quantity) load(barcode, next);
   };
 
@@ -98,10 +101,10 @@ export function IndexScreen() {
 
   const onBottleAdded = useCallback((beerId: number) => reloadTask.perform(beerId), [reloadTask]);
   // A state update after teardown is dropped by React, so this needs no check of its own.
-  const onRemoved = useCallback(
-    (beerId: number) => setBeers((shown) => shown.filter((beer) => beer.id !== beerId)),
-    [],
-  );
+  const onRemoved = useCallback((beerId: number) => {
+    setRemovedSincePage((removed) => removed + 1);
+    setBeers((shown) => shown.filter((beer) => beer.id !== beerId));
+  }, []);
   const renderItem: ListRenderItem<Beer> = useCallback(
     ({ item }) => <BeerCard beer={item} onBottleAdded={onBottleAdded} onRemoved={onRemoved} />,
     [onBottleAdded, onRemoved],
