@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 
+import { acceptConsent } from './harness.mjs';
 import { codes, lookupUrl, startProductDatabase } from './productDatabase.mjs';
 
 const header = (page, title) => page.getByRole('heading', { name: title, exact: true });
@@ -9,6 +10,7 @@ const okBanner =
 /** Opens the add form from the list, as a user does. */
 async function openAddBeer({ page, baseUrl }) {
   await page.goto(baseUrl);
+  await acceptConsent(page);
   await header(page, 'Home').waitFor();
   await page.getByRole('button', { name: 'Add beer manually' }).click();
   await header(page, 'Add beer').waitFor();

@@ -1,13 +1,14 @@
 import assert from 'node:assert/strict';
 import { resolve } from 'node:path';
 
-import { artifacts } from './harness.mjs';
+import { acceptConsent, artifacts } from './harness.mjs';
 import { codes, startProductDatabase } from './productDatabase.mjs';
 
 const header = (page, title) => page.getByRole('heading', { name: title, exact: true });
 
 async function openApp({ page, baseUrl }) {
   await page.goto(baseUrl);
+  await acceptConsent(page);
   await header(page, 'Home').waitFor();
 }
 

@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import bwipjs from 'bwip-js';
 import { PNG } from 'pngjs';
 
-import { artifacts } from './harness.mjs';
+import { acceptConsent, artifacts } from './harness.mjs';
 
 const CODE = '5901234123457';
 const WIDTH = 640;
@@ -85,6 +85,7 @@ async function offline({ context, baseUrl }) {
 
 async function openAddBeer({ page, baseUrl }) {
   await page.goto(baseUrl);
+  await acceptConsent(page);
   await page.getByRole('button', { name: 'Add beer manually' }).click();
   await page.getByRole('heading', { name: 'Add beer', exact: true }).waitFor();
 }
