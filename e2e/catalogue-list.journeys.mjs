@@ -97,6 +97,16 @@ export const journeys = [
         .getByText("You've had this beer 2 time(s) and consumed 0.66 liter(s) in total.")
         .waitFor();
       await shoot(page, 'catalogue-list.png');
+
+      // The link leads to the details inside the app, not to a browser.
+      await pils.getByRole('link', { name: 'View Details & Consumption' }).click();
+      await header(page, 'Details & Consumption').waitFor();
+      await page
+        .getByText("You've had this beer 2 time(s) and consumed 0.66 liter(s) in total", {
+          exact: true,
+        })
+        .waitFor();
+      assert.equal(journey.context.pages().length, 1);
     },
   },
   {

@@ -25,6 +25,7 @@ function writeManifest(outputDir, config) {
   mkdirSync(join(outputDir, 'icons'), { recursive: true });
   const icons = writeAppIcons(config.icon, join(outputDir, 'icons'), [192, 512]);
   const manifest = {
+    id: '/',
     name: config.name,
     short_name: config.web.shortName,
     start_url: '/',
@@ -40,9 +41,10 @@ function writeManifest(outputDir, config) {
   writeFileSync(join(outputDir, 'manifest.webmanifest'), JSON.stringify(manifest, null, 2));
 
   const page = join(outputDir, 'index.html');
-  // Expo links the favicon and writes the theme colour's meta itself.
+  // Expo writes the theme colour's meta itself.
   const links = [
     '<link rel="manifest" href="/manifest.webmanifest" />',
+    '<link rel="icon" type="image/png" href="/icons/icon-192.png" />',
     '<link rel="apple-touch-icon" href="/icons/icon-192.png" />',
   ];
   const html = readFileSync(page, 'utf8').replace('</head>', `${links.join('\n')}\n</head>`);

@@ -12,7 +12,13 @@ import {
 } from '@/storage/consumptionStore';
 import { BeerRating, saveBeerRating } from '@/storage/ratingStore';
 
-import { emptyCatalogue, holdBeerLoads, layOut, renderHome } from './renderHome.test-utils';
+import {
+  emptyCatalogue,
+  holdBeerLoads,
+  layOut,
+  navigation,
+  renderHome,
+} from './renderHome.test-utils';
 
 const emptyText = 'Your beer list is empty. Try to scan barcode to start adding new beer';
 
@@ -173,6 +179,17 @@ describe('IndexScreen', () => {
       expect(await screen.findByText(route)).toBeTruthy();
     },
   );
+
+  it("closes a card's action menu when the list loses focus", async () => {
+    const user = userEvent.setup();
+    await addBeer({ name: 'Pils' });
+    await showList('Pils');
+    await user.press(screen.getByRole('button', { name: 'Menu' }));
+    await screen.findByRole('menuitem', { name: 'Cancel' });
+    await act(() => navigation.navigate('stats'));
+    await act(() => navigation.navigate('home'));
+    await waitFor(() => expect(screen.queryByRole('menuitem', { name: 'Cancel' })).toBeNull());
+  });
 
   it('removes a beer after asking, without reloading the list', async () => {
     const user = userEvent.setup();

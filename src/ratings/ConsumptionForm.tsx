@@ -3,7 +3,6 @@ import { ErrorMessages } from '@/kit/ErrorMessages';
 import { FormContainer } from '@/kit/FormContainer';
 import { FormFooter } from '@/kit/FormFooter';
 import { FormLabel } from '@/kit/FormLabel';
-import { FormTextInput } from '@/kit/FormTextInput';
 import type { ValidatedForm } from '@/kit/formValidation';
 import { ImageInput } from '@/kit/ImageInput';
 import { NumberInput } from '@/kit/NumberInput';
@@ -11,6 +10,7 @@ import type { Task } from '@/kit/task';
 import { type FieldErrors, invalid } from '@/kit/validation';
 import { absolutePath } from '@/storage/imageFiles';
 
+import { CommentField } from './CommentField';
 import type { ConsumptionValues, ConvertedConsumption } from './consumptionRules';
 
 export type ConsumptionFormProps = {
@@ -55,18 +55,11 @@ export function ConsumptionForm({ form, volumeStep, saveTask, onSave }: Consumpt
       />
       <FieldErrorList errors={errors} field="image" />
 
-      <FormLabel invalid={invalid(errors, 'comment')}>Comment:</FormLabel>
-      <FormTextInput
-        accessibilityLabel="Comment:"
-        value={values.comment ?? ''}
-        onChangeText={(text) => setField('comment', text === '' ? null : text)}
-        multiline
-        autoComplete="off"
-        autoCorrect={false}
-        textAlignVertical="top"
-        invalid={invalid(errors, 'comment')}
+      <CommentField
+        value={values.comment}
+        onChange={(comment) => setField('comment', comment)}
+        errors={errors}
       />
-      <FieldErrorList errors={errors} field="comment" />
 
       <FormFooter errors={errors} saveTask={saveTask} onSave={onSave} />
     </FormContainer>

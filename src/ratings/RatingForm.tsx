@@ -2,12 +2,12 @@ import { ErrorMessages } from '@/kit/ErrorMessages';
 import { FormContainer } from '@/kit/FormContainer';
 import { FormFooter } from '@/kit/FormFooter';
 import { FormLabel } from '@/kit/FormLabel';
-import { FormTextInput } from '@/kit/FormTextInput';
 import type { ValidatedForm } from '@/kit/formValidation';
 import type { Task } from '@/kit/task';
 import { starSizeBig, starSizeBigger } from '@/kit/theme';
 import { invalid } from '@/kit/validation';
 
+import { CommentField } from './CommentField';
 import { pickedRating, type RatingKey, type RatingValues } from './ratingRules';
 import { StarRatingInput } from './StarRatingInput';
 
@@ -42,18 +42,11 @@ export function RatingForm({ form, saveTask, onSave }: RatingFormProps) {
           }
         />
       ))}
-      <FormLabel invalid={invalid(errors, 'comment')}>Comment:</FormLabel>
-      <FormTextInput
-        accessibilityLabel="Comment:"
-        value={values.comment ?? ''}
-        onChangeText={(text) => setField('comment', text === '' ? null : text)}
-        multiline
-        autoComplete="off"
-        autoCorrect={false}
-        textAlignVertical="top"
-        invalid={invalid(errors, 'comment')}
+      <CommentField
+        value={values.comment}
+        onChange={(comment) => setField('comment', comment)}
+        errors={errors}
       />
-      {invalid(errors, 'comment') && <ErrorMessages messages={errors.comment} />}
       <FormFooter errors={errors} saveTask={saveTask} onSave={onSave} />
     </FormContainer>
   );

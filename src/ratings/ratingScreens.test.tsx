@@ -192,6 +192,20 @@ describe('UpdateRatingScreen', () => {
     ]);
   });
 
+  it('goes back to where it was opened from when given no return path', async () => {
+    const user = userEvent.setup();
+    const beerId = await addBeer();
+    const id = await saveBeerRating(new BeerRating({ beerId, ratingOverall: 2 }));
+    await renderForms([
+      { name: 'beer', params: { beerId, from: 'details' } },
+      { name: 'update-rating', params: { beerRating: { id, beerId, ratingOverall: 2 } } },
+    ]);
+    await pick(user, 'Overall rating', 3);
+    await save(user);
+    expect(await screen.findByText(`beer {"beerId":${beerId},"from":"details"}`)).toBeOnTheScreen();
+    expect((await getBeerRatings())[0].ratingOverall).toBe(3);
+  });
+
   it('cannot empty a rating', async () => {
     const user = userEvent.setup();
     const { id, beerId } = await openUpdateRating();
