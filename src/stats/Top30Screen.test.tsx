@@ -1,10 +1,13 @@
-import { screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
+
+import { database } from '@/storage/mainDatabase';
 
 import { addBeer, barShape, drink, emptyLog, layOut, renderStats } from './renderStats.test-utils';
 import { getBrandsTop30ByTimesConsumed } from './statsQueries';
 
 beforeAll(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
 beforeEach(emptyLog);
+afterEach(() => jest.restoreAllMocks());
 
 async function drinkTimes(beerId: number, times: number) {
   for (let n = 0; n < times; n++) await drink(beerId, new Date(2026, 0, 1, 12, n));
@@ -71,6 +74,25 @@ describe('top-30 screens', () => {
     expect(sorted(captions())).toEqual(sorted(expected));
     if (!route.startsWith('brands')) expect(captions()).toEqual(expected);
     expect(chart().height).toBe(40 * (expected.length + 1));
+  });
+
+  it('shows "No data" under the busy overlay until the first list arrives', async () => {
+    const execute = database.execute.bind(database);
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    jest
+      .spyOn(database, 'execute')
+      .mockImplementationOnce((sql, values) => held.then(() => execute(sql, values)));
+    await renderStats('beers-top-30-by-times-consumed');
+    await layOut();
+    expect(screen.getByText('No data')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+
+    await act(async () => release());
+    await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
+    await layOut();
+    expect(captions()).toEqual(['Pils - 3 time(s)', 'Porter - 2 time(s)', 'Stout - 1 time(s)']);
+    expect(screen.queryByText('No data')).toBeNull();
   });
 
   it('draws bars 15 thick in proportion to their counts', async () => {

@@ -12,7 +12,12 @@ import { ChartTitle, NoData } from './ChartTitle';
 import { type HorizontalBar, HorizontalBarChart } from './HorizontalBarChart';
 import { StatsCard } from './StatsCard';
 import { timesCaption } from './statsFormats';
-import * as statsQueries from './statsQueries';
+import {
+  getBeersTop30ByTimesConsumed,
+  getBrandsTop30ByTimesConsumed,
+  getPlacesOfProductionTop30ByTimesConsumed,
+  getStylesTop30ByTimesConsumed,
+} from './statsQueries';
 import { WidthMeasurer } from './WidthMeasurer';
 
 type Field = 'name' | 'style' | 'brand' | 'placeOfProduction';
@@ -84,22 +89,22 @@ function createTop30Screen(
 
 export const BeersTop30Screen = createTop30Screen(
   'Top-30 beer names',
-  statsQueries.getBeersTop30ByTimesConsumed,
+  getBeersTop30ByTimesConsumed,
   'name',
 );
 export const StylesTop30Screen = createTop30Screen(
   'Top-30 beer styles',
-  statsQueries.getStylesTop30ByTimesConsumed,
+  getStylesTop30ByTimesConsumed,
   'style',
 );
 export const BrandsTop30Screen = createTop30Screen(
   'Top-30 brands',
-  statsQueries.getBrandsTop30ByTimesConsumed,
+  getBrandsTop30ByTimesConsumed,
   'brand',
 );
 export const PlacesOfProductionTop30Screen = createTop30Screen(
   'Top-30 places of production',
-  statsQueries.getPlacesOfProductionTop30ByTimesConsumed,
+  getPlacesOfProductionTop30ByTimesConsumed,
   'placeOfProduction',
 );
 
