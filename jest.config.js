@@ -22,6 +22,8 @@ const unit = {
   moduleNameMapper: {
     [`^@/platform/(${nodeImplemented.join('|')})$`]: '<rootDir>/src/platform/$1.node.ts',
     [`^@/platform/(${faked.join('|')})$`]: '<rootDir>/src/platform/$1.fake',
+    // d3's packages ship ES modules only; jest takes their bundled CommonJS builds.
+    '^(d3-[a-z-]+|internmap)$': '<rootDir>/node_modules/$1/dist/$1.js',
   },
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/dist/'],
 };

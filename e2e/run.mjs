@@ -7,6 +7,7 @@ import { journeys as offline } from './offline.journeys.mjs';
 import { journeys as ratings } from './ratings.journeys.mjs';
 import { journeys as settings } from './settings.journeys.mjs';
 import { journeys as shell } from './shell.journeys.mjs';
+import { journeys as stats } from './stats.journeys.mjs';
 
 // `node e2e/run.mjs text` runs only the journeys whose name contains the text.
 const only = process.argv[2];
@@ -19,6 +20,7 @@ const journeys = [
   ...settings,
   ...offline,
   ...ratings,
+  ...stats,
 ];
 const ok = await runJourneys(only ? journeys.filter(({ name }) => name.includes(only)) : journeys);
 process.exit(ok ? 0 : 1);

@@ -13,6 +13,17 @@ import { AddRatingScreen } from '@/ratings/AddRatingScreen';
 import { UpdateConsumptionScreen } from '@/ratings/UpdateConsumptionScreen';
 import { UpdateRatingScreen } from '@/ratings/UpdateRatingScreen';
 import { SettingsScreen } from '@/settings/SettingsScreen';
+import {
+  ConsumptionByDaysScreen,
+  ConsumptionByMonthsScreen,
+} from '@/stats/ConsumptionByPeriodScreen';
+import { StatsOverviewScreen } from '@/stats/StatsOverviewScreen';
+import {
+  BeersTop30Screen,
+  BrandsTop30Screen,
+  PlacesOfProductionTop30Screen,
+  StylesTop30Screen,
+} from '@/stats/Top30Screen';
 
 import { PlaceholderScreen } from './PlaceholderScreen';
 import { type RouteTable, tabs } from './routes';
@@ -31,7 +42,15 @@ const screens: Record<string, Record<string, ComponentType>> = {
     'update-beer': UpdateBeerScreen,
     beer: BeerDetailsScreen,
   },
-  stats: {},
+  stats: {
+    index: StatsOverviewScreen,
+    'beers-top-30-by-times-consumed': BeersTop30Screen,
+    'styles-top-30-by-times-consumed': StylesTop30Screen,
+    'brands-top-30-by-times-consumed': BrandsTop30Screen,
+    'places-of-production-top-30-by-times-consumed': PlacesOfProductionTop30Screen,
+    'consumption-by-days': ConsumptionByDaysScreen,
+    'consumption-by-months': ConsumptionByMonthsScreen,
+  },
   settings: { index: SettingsScreen },
 };
 

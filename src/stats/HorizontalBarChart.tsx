@@ -1,0 +1,87 @@
+import { scaleLinear, scalePoint } from 'd3-scale';
+import { memo } from 'react';
+import Svg, { G, Line, Rect, Text } from 'react-native-svg';
+
+import {
+  topAxisRise,
+  topBarThickness,
+  topCaptionRise,
+  topChartHeight,
+  topChartMargins as margins,
+} from './chartLayout';
+import { axisColor, barColor, captionFontSize, chartText, tickFontSize } from './chartTheme';
+
+export type HorizontalBar = { caption: string; value: number };
+
+export type HorizontalBarChartProps = { bars: readonly HorizontalBar[]; width: number };
+
+/** Captioned bars from the top down in list order, their lengths from zero at the left. */
+export const HorizontalBarChart = memo(function HorizontalBarChart({
+  bars,
+  width,
+}: HorizontalBarChartProps) {
+  const height = topChartHeight(bars.length);
+  const axisY = height - topAxisRise;
+  const greatest = Math.max(1, ...bars.map((bar) => bar.value));
+  const x = scaleLinear()
+    .domain([0, greatest])
+    .nice()
+    .range([margins.left, width - margins.right]);
+  // Bars stand 40 apart or a little more; a single bar stands midway.
+  const y = scalePoint<number>()
+    .domain(bars.map((_, index) => index))
+    .range([margins.top, height - margins.bottom]);
+  const ticks = x
+    .ticks(Math.max(2, Math.floor((width - margins.left - margins.right) / 60)))
+    .filter(Number.isInteger);
+
+  return (
+    <Svg width={width} height={height}>
+      <G aria-hidden>
+        <Line x1={x(0)} x2={x.range()[1]} y1={axisY} y2={axisY} stroke={axisColor} />
+        {ticks.map((tick) => (
+          <G key={tick}>
+            <Line x1={x(tick)} x2={x(tick)} y1={axisY} y2={axisY + 4} stroke={axisColor} />
+            <Text
+              {...chartText}
+              x={x(tick)}
+              y={axisY + 15}
+              fontSize={tickFontSize}
+              textAnchor={tickAnchor(x(tick), width)}
+            >
+              {tick}
+            </Text>
+          </G>
+        ))}
+      </G>
+      {bars.map((bar, index) => {
+        const position = y(index)!;
+        return (
+          <G key={index} accessible accessibilityRole="image" accessibilityLabel={bar.caption}>
+            <Text
+              {...chartText}
+              x={margins.left}
+              y={position - topCaptionRise}
+              fontSize={captionFontSize}
+            >
+              {bar.caption}
+            </Text>
+            <Rect
+              x={x(0)}
+              y={position - topBarThickness / 2}
+              width={x(bar.value) - x(0)}
+              height={topBarThickness}
+              fill={barColor}
+            />
+          </G>
+        );
+      })}
+    </Svg>
+  );
+});
+
+// The outermost tick labels stay inside the chart.
+function tickAnchor(at: number, width: number) {
+  if (at < margins.left + 10) return 'start';
+  return at > width - margins.right - 10 ? 'end' : 'middle';
+}
