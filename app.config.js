@@ -7,7 +7,11 @@ const overrides = {
   productDatabaseUrl: 'ZYMORA_PRODUCT_DATABASE_URL',
   contactEmail: 'ZYMORA_CONTACT_EMAIL',
   adUnitId: 'ZYMORA_AD_UNIT_ID',
+  adMobAndroidAppId: 'ZYMORA_ADMOB_ANDROID_APP_ID',
+  adMobIosAppId: 'ZYMORA_ADMOB_IOS_APP_ID',
 };
+
+const ADS_PLUGIN = 'react-native-google-mobile-ads';
 
 module.exports = ({ config }) => {
   const extra = { ...config.extra };
@@ -16,5 +20,13 @@ module.exports = ({ config }) => {
     if (value === undefined || value === '') continue;
     extra[key] = typeof extra[key] === 'boolean' ? value === 'true' || value === '1' : value;
   }
-  return { ...config, extra };
+  // The Android app does not start without the ad network's app identifier.
+  const adsPlugin = [
+    ADS_PLUGIN,
+    { androidAppId: extra.adMobAndroidAppId, iosAppId: extra.adMobIosAppId },
+  ];
+  const plugins = (config.plugins ?? []).filter(
+    (plugin) => (Array.isArray(plugin) ? plugin[0] : plugin) !== ADS_PLUGIN,
+  );
+  return { ...config, extra, plugins: [...plugins, adsPlugin] };
 };

@@ -1,16 +1,36 @@
 // Device capabilities that Node can provide for real get their Node implementations.
-const nodeImplemented = ['sqlite', 'files', 'random'];
+const nodeImplemented = ['sqlite', 'files', 'random', 'http'];
 // The rest have no real counterpart here and get a recording fake.
-const faked = ['crashReporter', 'browser'];
+const faked = [
+  'crashReporter',
+  'browser',
+  'imagePicker',
+  'imageManipulator',
+  'barcodeScanner',
+  'ads',
+];
 
-module.exports = {
+const unit = {
+  displayName: 'unit',
   preset: 'jest-expo',
-  watchman: false,
   setupFiles: ['<rootDir>/jest/setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/jest/afterEnv.ts'],
   moduleNameMapper: {
     [`^@/platform/(${nodeImplemented.join('|')})$`]: '<rootDir>/src/platform/$1.node.ts',
-    [`^@/platform/(${faked.join('|')})$`]: '<rootDir>/src/platform/$1.fake.ts',
+    [`^@/platform/(${faked.join('|')})$`]: '<rootDir>/src/platform/$1.fake',
   },
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/dist/'],
 };
+
+// The storage tests once more with the browser's transaction turns around the Node driver.
+const webTurns = {
+  ...unit,
+  displayName: 'web turns',
+  testMatch: ['<rootDir>/src/storage/**/*.test.ts', '<rootDir>/src/stats/*Queries.test.ts'],
+  moduleNameMapper: {
+    '^@/platform/sqlite$': '<rootDir>/src/platform/sqlite.turns.node.ts',
+    ...unit.moduleNameMapper,
+  },
+};
+
+module.exports = { watchman: false, projects: [unit, webTurns] };

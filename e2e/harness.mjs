@@ -55,22 +55,35 @@ export async function runJourneys(journeys) {
   mkdirSync(artifacts, { recursive: true });
   const server = await serveWeb({ root: resolve('dist') });
   const baseUrl = `http://127.0.0.1:${server.address().port}`;
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  // A journey that needs launch arguments of its own (the fake camera) gets a browser of its
+  // own, started when the first such journey runs; the others share the plain one.
+  const browsers = new Map();
+  const browserFor = async (extraArgs = []) => {
+    const key = extraArgs.join(' ');
+    if (!browsers.has(key)) {
+      browsers.set(
+        key,
+        await chromium.launch({
+          executablePath: findChromium(),
+          args: [
+            '--disable-gpu',
+            '--disable-quic',
+            '--no-first-run',
+            '--disable-background-networking',
+            '--disable-component-update',
+            '--disable-sync',
+            ...extraArgs,
+          ],
+        }),
+      );
+    }
+    return browsers.get(key);
+  };
   let passed = 0;
   let failed = 0;
   try {
-    for (const { name, run } of journeys) {
-      const journey = await openJourney(browser, baseUrl);
+    for (const { name, run, browserArgs } of journeys) {
+      const journey = await openJourney(await browserFor(browserArgs), baseUrl);
       const shotName = name.replace(/[^a-z0-9]+/gi, '-').toLowerCase();
       try {
         await run(journey);
@@ -96,7 +109,7 @@ export async function runJourneys(journeys) {
       }
     }
   } finally {
-    await browser.close();
+    for (const browser of browsers.values()) await browser.close();
     server.close();
   }
   console.log(`journeys: ${passed} passed, ${failed} failed`);

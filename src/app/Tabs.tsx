@@ -3,6 +3,10 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
+import { AddBeerScreen } from '@/catalogue/AddBeerScreen';
+import { BeerDetailsScreen } from '@/catalogue/BeerDetailsScreen';
+import { IndexScreen } from '@/catalogue/IndexScreen';
+import { UpdateBeerScreen } from '@/catalogue/UpdateBeerScreen';
 import { baseTextColor, tabIconColorInactive } from '@/kit/theme';
 
 import { PlaceholderScreen } from './PlaceholderScreen';
@@ -12,7 +16,12 @@ export type ScreenFor = (tab: string, route: string) => ComponentType;
 
 // Screens by tab and route; a route without one shows a placeholder.
 const screens: Record<string, Record<string, ComponentType>> = {
-  home: {},
+  home: {
+    index: IndexScreen,
+    'add-beer': AddBeerScreen,
+    'update-beer': UpdateBeerScreen,
+    beer: BeerDetailsScreen,
+  },
   stats: {},
   settings: {},
 };

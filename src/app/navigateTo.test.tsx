@@ -132,6 +132,40 @@ describe('navigateTo with the real navigators', () => {
     expect(stack('home').map((route) => route.name)).toEqual(['index']);
   });
 
+  it.each([
+    ['from a stack in another tab', 'consumption-by-days'],
+    ['from the same stack', 'add-beer'],
+  ])('replaces by a path of the home stack %s', async (_, from) => {
+    await renderApp();
+    await go('index', '/home/add-beer', { returnTo: 'beer', returnMethod: 'replace' });
+    await go('add-beer', '/stats/consumption-by-days', {});
+    const statsBefore = stack('stats');
+    await go(from, '/home/beer', { beerId: 5 }, 'replace');
+
+    expect(focusedTab()).toBe('home');
+    expect(stack('home')).toEqual([
+      { name: 'index', params: undefined },
+      { name: 'beer', params: { beerId: 5 } },
+    ]);
+    expect(stack('stats')).toEqual(statsBefore);
+    await act(async () => navigation.goBack());
+    expect(stack('home').map((route) => route.name)).toEqual(['index']);
+  });
+
+  it('replaces by a path of a stack not drawn yet, which then starts on that screen', async () => {
+    await renderApp();
+    await go('index', '/stats/consumption-by-months', {}, 'replace');
+    expect(focusedTab()).toBe('stats');
+    expect(stack('stats').map((route) => route.name)).toEqual(['consumption-by-months']);
+  });
+
+  it('fails loudly on a replace by a path that names no stack', async () => {
+    await renderApp();
+    expect(() => probes.index('/nowhere/beer', {}, 'replace')).toThrow(
+      'No navigator has a route "nowhere" to replace in',
+    );
+  });
+
   it('switches tabs and hands the nested route to that tab’s stack', async () => {
     await renderApp();
     await go('index', '/stats/index', {});

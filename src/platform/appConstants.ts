@@ -7,6 +7,9 @@ export type ManifestExtra = {
   productDatabaseUrl: string;
   contactEmail: string;
   adUnitId: string;
+  /** The ad network's identifiers of the app, written into the phone builds. */
+  adMobAndroidAppId: string;
+  adMobIosAppId: string;
 };
 
 export interface AppConstants {

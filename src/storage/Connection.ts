@@ -14,6 +14,9 @@ export type BindValue = SqlValue | undefined;
 const CONNECTION_SETUP = ['pragma busy_timeout = 5000', 'pragma journal_mode = truncate'];
 
 export class Connection {
+  /** Settles when the statement issued last has ended. */
+  private previous: Promise<unknown> = Promise.resolve();
+
   private constructor(private readonly handle: SqliteHandle) {}
 
   static async open(fileName: string): Promise<Connection> {
@@ -28,15 +31,23 @@ export class Connection {
     return connection;
   }
 
+  /**
+   * Statements of one connection run one after another, in issue order: expo-sqlite runs
+   * them on a pool of threads and reads the row id of an insert after the step, so two
+   * overlapping inserts could read each other's id.
+   */
   execute(sql: string, values: BindValue[] = []): Promise<SqlResult> {
-    return this.handle.run(
-      sql,
-      values.map((value) => (value === undefined ? null : value)),
-    );
+    const bound = values.map((value) => (value === undefined ? null : value));
+    const result = this.previous.then(() => this.handle.run(sql, bound));
+    this.previous = result.catch(() => {});
+    return result;
   }
 
+  // Immediate: a deferred transaction whose first statement reads cannot later take the
+  // write lock while another connection holds it, and SQLite refuses that upgrade at once
+  // without waiting out the busy timeout.
   async beginTransaction() {
-    await this.execute('begin transaction');
+    await this.execute('begin immediate transaction');
   }
 
   async commitTransaction() {

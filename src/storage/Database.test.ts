@@ -90,6 +90,21 @@ describe('Database', () => {
     expect(rows[0].n).toBe(2);
   });
 
+  it('fails a transaction whose work writes through the database itself once the busy timeout ends, and runs the next statement', async () => {
+    const { db } = newDatabase();
+    // A store called inside a transaction writes on the shared connection, which waits
+    // for the transaction's own lock: on the phone and in the browser alike it gives up.
+    await expect(
+      db.transaction(async (connection) => {
+        await connection.execute("insert into beers (name) values ('inside')");
+        await db.execute("insert into beers (name) values ('through the store')");
+      }),
+    ).rejects.toThrow('database is locked');
+    await db.execute("insert into beers (name) values ('next')");
+    const { rows } = await db.execute('select name from beers');
+    expect(rows).toEqual([{ name: 'next' }]);
+  }, 15_000);
+
   it('lets a commit wait for a read on the shared connection', async () => {
     const { db, name } = newDatabase();
     await db.execute('select 1');

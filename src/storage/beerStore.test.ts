@@ -183,6 +183,42 @@ describe('getBeers', () => {
   });
 });
 
+describe('getBeers while the diary changes', () => {
+  it('leaves every beer of a page with its rating and history when a consumption lands between its statements', async () => {
+    // Beer n was drunk at n seconds; the first page holds beers 31 to 2.
+    const ids: number[] = [];
+    for (let n = 1; n <= 31; n++) {
+      const id = await addBeer({ name: `Beer ${n}` });
+      await rate(id, 3);
+      await drink(id, 1000 * n);
+      ids.push(id);
+    }
+    const execute = database.execute.bind(database);
+    let statements = 0;
+    jest.spyOn(database, 'execute').mockImplementation(async (sql, values) => {
+      const result = await execute(sql, values);
+      // Right after the page statement, beer 1 is drunk and moves to the top of the list.
+      if (++statements === 1) {
+        await execute('insert into beerHistory (beerId, consumedAt, volume) values (?, ?, ?)', [
+          ids[0],
+          100_000,
+          0.5,
+        ]);
+      }
+      return result;
+    });
+
+    const page = await listPage(0);
+    expect(page.map((beer) => beer.name)).toEqual(
+      Array.from({ length: 30 }, (_, n) => `Beer ${31 - n}`),
+    );
+    const incomplete = page.filter(
+      (beer) => beer.rating === null || beer.historyItems.length !== 1,
+    );
+    expect(incomplete.map((beer) => beer.name)).toEqual([]);
+  });
+});
+
 describe('styles, brands and places of production', () => {
   it.each([
     ['style', getStyles],

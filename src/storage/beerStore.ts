@@ -86,15 +86,18 @@ export async function getBeers(options: GetBeersOptions = {}): Promise<BeersPage
 
   const ratings = new Map<number, BeerRating>();
   const histories = new Map<number, BeerHistoryItem[]>();
-  const pageIds = `select id from (${mainStatement})`;
-  if (includeRating) {
+  // The page's own ids, bound: repeating the page statement as a subquery would pick other
+  // beers if a consumption were saved between the statements.
+  const ids = rows.map((row) => row.id);
+  const pageIds = ids.map(() => '?').join(', ');
+  if (includeRating && ids.length > 0) {
     const result = await database.execute(
       `select * from ${ratingStore.table} where beerId in (${pageIds})`,
-      values,
+      ids,
     );
     for (const row of result.rows) ratings.set(row.beerId as number, new BeerRating(row));
   }
-  if (includeHistoryItems) {
+  if (includeHistoryItems && ids.length > 0) {
     const newestFirst = generateOrderByClause([
       { field: 'consumedAt', order: 'desc' },
       { field: 'id', order: 'desc' },
@@ -102,7 +105,7 @@ export async function getBeers(options: GetBeersOptions = {}): Promise<BeersPage
     const result = await database.execute(
       `select * from ${consumptionStore.table} where beerId in (${pageIds})
         order by ${newestFirst}`,
-      values,
+      ids,
     );
     for (const row of result.rows) {
       const item = new BeerHistoryItem(row);

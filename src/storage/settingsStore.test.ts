@@ -38,4 +38,20 @@ describe('settings store', () => {
     expect(await getOne('acceptedTosVersion')).toBe('1');
     expect(await getOne('acceptedPrivacyPolicyVersion')).toBe('2');
   });
+
+  it('keeps both keys of two overlapping writes, each of which reads before it writes', async () => {
+    // A deferred transaction that reads first cannot take the write lock while the other
+    // one holds it, and SQLite refuses that at once, busy timeout or not.
+    for (let trial = 0; trial < 20; trial++) {
+      await database.execute('delete from config');
+      await Promise.all([
+        setOne('acceptedTosVersion', trial),
+        setOne('acceptedPrivacyPolicyVersion', trial),
+      ]);
+      expect([
+        await getOne('acceptedTosVersion'),
+        await getOne('acceptedPrivacyPolicyVersion'),
+      ]).toEqual([String(trial), String(trial)]);
+    }
+  });
 });

@@ -1,0 +1,154 @@
+import assert from 'node:assert/strict';
+import { resolve } from 'node:path';
+
+import { artifacts } from './harness.mjs';
+
+const header = (page, title) => page.getByRole('heading', { name: title, exact: true });
+
+async function openApp({ page, baseUrl }) {
+  await page.goto(baseUrl);
+  await header(page, 'Home').waitFor();
+}
+
+/** Adds a beer through the app's own form; the form replaces itself with the beer's details. */
+async function addBeer(page, name, { volume } = {}) {
+  await backToList(page);
+  await page.getByRole('button', { name: 'Add beer manually' }).click();
+  await header(page, 'Add beer').waitFor();
+  await page.getByLabel('Name *:').fill(name);
+  if (volume !== undefined) await page.getByLabel('Volume (liters):').fill(volume);
+  await page.getByRole('button', { name: 'Save' }).click();
+  await header(page, 'Details & Consumption').waitFor();
+  await page
+    .getByRole('heading', { name, exact: true })
+    .or(page.getByText(name, { exact: true }))
+    .first()
+    .waitFor();
+}
+
+async function backToList(page) {
+  await page.getByRole('tab', { name: 'Home' }).click();
+  await header(page, 'Home').waitFor();
+}
+
+/**
+ * The list card of the beer named `name`: the innermost box holding its title and its buttons,
+ * once the card has drawn its buttons (its grid measures itself first).
+ */
+async function card(page, name) {
+  const box = page
+    .locator('div')
+    .filter({ has: page.getByRole('link', { name, exact: true }) })
+    .filter({ has: page.getByRole('button', { name: '+1 bottle' }) })
+    .last();
+  await page.getByRole('link', { name, exact: true }).waitFor();
+  while ((await box.getByRole('button', { name: 'Menu' }).count()) !== 1) {
+    await page.evaluate(() => new Promise(requestAnimationFrame));
+  }
+  return box;
+}
+
+/** Waits until the list's card titles read `titles`, top to bottom. */
+async function waitForTitles(page, titles) {
+  const links = page.getByRole('link', { name: new RegExp(`^(${titles.join('|')})$`) });
+  for (let tries = 0; ; tries++) {
+    const shown = await links.allTextContents();
+    if (JSON.stringify(shown) === JSON.stringify(titles)) return;
+    if (tries === 100) assert.deepEqual(shown, titles);
+    await page.waitForTimeout(100);
+  }
+}
+
+/** Waits until the element stands still: a sheet scales into place as it opens. */
+async function settled(locator) {
+  let before = null;
+  for (;;) {
+    const box = await locator.boundingBox();
+    if (box && JSON.stringify(box) === JSON.stringify(before)) return;
+    before = box;
+    await locator.page().evaluate(() => new Promise(requestAnimationFrame));
+  }
+}
+
+const shoot = (page, file) => page.screenshot({ path: resolve(artifacts, file) });
+
+export const journeys = [
+  {
+    name: 'catalogue: +1 bottle on a card grows its totals',
+    async run(journey) {
+      const { page } = journey;
+      await openApp(journey);
+      await addBeer(page, 'Pils', { volume: '0.33' });
+      await addBeer(page, 'Unmeasured');
+      await backToList(page);
+      await waitForTitles(page, ['Unmeasured', 'Pils']);
+
+      const pils = await card(page, 'Pils');
+      await pils.getByRole('button', { name: '+1 bottle' }).click();
+      await pils
+        .getByText("You've had this beer 1 time(s) and consumed 0.33 liter(s) in total.")
+        .waitFor();
+      // Drunk last, so it now heads the list, without a reload of the whole list.
+      await waitForTitles(page, ['Pils', 'Unmeasured']);
+      await pils.getByRole('button', { name: '+1 bottle' }).click();
+      await pils
+        .getByText("You've had this beer 2 time(s) and consumed 0.66 liter(s) in total.")
+        .waitFor();
+      await shoot(page, 'catalogue-list.png');
+    },
+  },
+  {
+    name: 'catalogue: +1 bottle on the details grows the totals and the history',
+    async run(journey) {
+      const { page } = journey;
+      await openApp(journey);
+      await addBeer(page, 'Unmeasured');
+      await page.getByRole('button', { name: '+1 bottle' }).click();
+      await page
+        .getByText("You've had this beer 1 time(s) and consumed 0.5 liter(s) in total")
+        .waitFor();
+      await page.getByText('0.5L', { exact: true }).waitFor();
+      await page.getByRole('button', { name: '+1 bottle' }).click();
+      await page
+        .getByText("You've had this beer 2 time(s) and consumed 1 liter(s) in total")
+        .waitFor();
+      // The new consumption heads the history: two cards of 0.5L now.
+      await page.getByText('0.5L', { exact: true }).nth(1).waitFor();
+      assert.equal(await page.getByText('0.5L', { exact: true }).count(), 2);
+      await shoot(page, 'catalogue-details.png');
+
+      await backToList(page);
+      const unmeasured = await card(page, 'Unmeasured');
+      await unmeasured
+        .getByText("You've had this beer 2 time(s) and consumed 1 liter(s) in total.")
+        .waitFor();
+    },
+  },
+  {
+    name: 'catalogue: a removed beer is gone, also after a reload',
+    async run(journey) {
+      const { page } = journey;
+      await openApp(journey);
+      await addBeer(page, 'Keep');
+      await addBeer(page, 'Gone');
+      await backToList(page);
+      await (await card(page, 'Gone')).getByRole('button', { name: 'Menu' }).click();
+      await page.getByRole('menuitem', { name: 'Remove beer' }).click();
+      await page
+        .getByText(
+          'Do you want to delete this beer and all related info (rating, consumption history)?',
+        )
+        .waitFor();
+      await page.getByRole('menuitem', { name: 'Cancel' }).waitFor({ state: 'detached' });
+      await settled(page.getByRole('button', { name: 'Yes' }));
+      await shoot(page, 'catalogue-remove-sheet.png');
+      await page.getByRole('button', { name: 'Yes' }).click();
+      await page.getByRole('link', { name: 'Gone', exact: true }).waitFor({ state: 'detached' });
+      await page.getByRole('link', { name: 'Keep', exact: true }).waitFor();
+
+      await page.reload();
+      await page.getByRole('link', { name: 'Keep', exact: true }).waitFor();
+      assert.equal(await page.getByRole('link', { name: 'Gone', exact: true }).count(), 0);
+    },
+  },
+];

@@ -1,0 +1,165 @@
+// Journeys through the device widgets: a barcode read by Chromium's fake camera, and a picture
+// picked through the browser's file chooser, both on the Add beer form.
+import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import bwipjs from 'bwip-js';
+import { PNG } from 'pngjs';
+
+import { artifacts } from './harness.mjs';
+
+const CODE = '5901234123457';
+const WIDTH = 640;
+const HEIGHT = 480;
+
+const folder = join(tmpdir(), `zymora-journeys-${process.pid}`);
+mkdirSync(folder, { recursive: true });
+
+/** An EAN-13 on a white 640x480 frame as luma per pixel (0 black to 255 white). */
+async function barcodeFrame() {
+  // A white background: a transparent one reaches the camera as black and nothing decodes.
+  const png = PNG.sync.read(
+    await bwipjs.toBuffer({
+      bcid: 'ean13',
+      text: CODE,
+      scale: 3,
+      height: 20,
+      includetext: true,
+      backgroundcolor: 'FFFFFF',
+      paddingwidth: 10,
+      paddingheight: 10,
+    }),
+  );
+  assert.ok(png.width <= WIDTH && png.height <= HEIGHT, 'the barcode fits the frame');
+  const luma = Buffer.alloc(WIDTH * HEIGHT, 255);
+  const left = Math.floor((WIDTH - png.width) / 2);
+  const top = Math.floor((HEIGHT - png.height) / 2);
+  for (let y = 0; y < png.height; y++) {
+    for (let x = 0; x < png.width; x++) {
+      const i = (y * png.width + x) * 4;
+      const alpha = png.data[i + 3] / 255;
+      const gray = 0.299 * png.data[i] + 0.587 * png.data[i + 1] + 0.114 * png.data[i + 2];
+      luma[(top + y) * WIDTH + left + x] = Math.round(gray * alpha + 255 * (1 - alpha));
+    }
+  }
+  return luma;
+}
+
+/** A one-frame YUV 4:2:0 video of the frame, which Chromium's fake camera shows in a loop. */
+async function writeBarcodeVideo() {
+  const chroma = Buffer.alloc((WIDTH / 2) * (HEIGHT / 2) * 2, 128);
+  const file = join(folder, 'barcode.y4m');
+  writeFileSync(
+    file,
+    Buffer.concat([
+      Buffer.from(`YUV4MPEG2 W${WIDTH} H${HEIGHT} F30:1 Ip A1:1 C420jpeg\nFRAME\n`),
+      await barcodeFrame(),
+      chroma,
+    ]),
+  );
+  return file;
+}
+
+/** A small picture file, as a user might have one on disk. */
+function writePicture() {
+  const picture = new PNG({ width: 300, height: 200 });
+  for (let i = 0; i < picture.data.length; i += 4) {
+    picture.data.set([200, 120 + ((i / 4) % 300) / 3, 40, 255], i);
+  }
+  const file = join(folder, 'my-beer.png');
+  writeFileSync(file, PNG.sync.write(picture));
+  return file;
+}
+
+const video = await writeBarcodeVideo();
+
+/** Lets the page reach its own server only. */
+async function offline({ context, baseUrl }) {
+  await context.route('**/*', (route) =>
+    new URL(route.request().url()).origin === baseUrl ? route.continue() : route.abort(),
+  );
+}
+
+async function openAddBeer({ page, baseUrl }) {
+  await page.goto(baseUrl);
+  await page.getByRole('button', { name: 'Add beer manually' }).click();
+  await page.getByRole('heading', { name: 'Add beer', exact: true }).waitFor();
+}
+
+export const journeys = [
+  {
+    name: 'a barcode read by the camera arrives in the Add beer form',
+    browserArgs: [
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      `--use-file-for-fake-video-capture=${video}`,
+    ],
+    async run(journey) {
+      const { page, baseUrl } = journey;
+      const wasm = [];
+      page.on('requestfinished', (request) => {
+        if (request.url().endsWith('.wasm')) wasm.push(request.url());
+      });
+      await offline(journey);
+      await openAddBeer(journey);
+      await page.getByRole('button', { name: 'Scan', exact: true }).click();
+      const barcode = page.getByRole('textbox', { name: 'Barcode:' });
+      await page.waitForFunction(
+        (code) =>
+          [...document.querySelectorAll('input')].some(
+            (input) => input.getAttribute('aria-label') === 'Barcode:' && input.value === code,
+          ),
+        CODE,
+        { timeout: 20000 },
+      );
+      assert.equal(await barcode.inputValue(), CODE);
+      await page.getByRole('button', { name: 'Cancel' }).waitFor({ state: 'detached' });
+      // Browsers without a detector of their own decode with the wasm the app itself serves.
+      assert.ok(wasm.includes(`${baseUrl}/zxing_reader.wasm`), `wasm loaded: ${wasm}`);
+    },
+  },
+  {
+    name: 'a picture picked through the file chooser shows in the picture field',
+    async run(journey) {
+      const { page } = journey;
+      await offline(journey);
+      await openAddBeer(journey);
+      await page.getByRole('button', { name: 'Image:', exact: true }).click();
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('menuitem', { name: 'Pick image from memory' }).click();
+      await (await chooser).setFiles(writePicture());
+      await page.getByText('Click here to change an image').waitFor();
+      // The field draws the scaled copy kept in the app's storage.
+      await page.waitForFunction(() =>
+        [...document.querySelectorAll('img')].some(
+          (image) => image.src.startsWith('blob:') && image.naturalWidth === 300,
+        ),
+      );
+      await page.getByRole('menuitem', { name: 'Use camera' }).waitFor({ state: 'detached' });
+    },
+  },
+];
+
+journeys.push({
+  name: 'a place of production is chosen from the suggestions',
+  async run(journey) {
+    const { page } = journey;
+    await offline(journey);
+    await openAddBeer(journey);
+    const field = page.getByRole('button', { name: 'Place of production:' });
+    await field.click();
+    const editor = page.getByRole('textbox', { name: 'Place of production:' });
+    await editor.waitFor();
+    // The web has no keyboard events: the editor opens at once and its input takes the focus.
+    await page.waitForFunction(() => document.activeElement?.tagName === 'INPUT');
+    await editor.pressSequentially('germ');
+    await page.getByRole('button', { name: 'Germany', exact: true }).waitFor();
+    await page.screenshot({ path: join(artifacts, 'autocomplete-editor.png') });
+    await page.getByRole('button', { name: 'Germany', exact: true }).click();
+    await editor.waitFor({ state: 'detached' });
+    assert.equal(await field.getAttribute('aria-valuetext'), 'Germany');
+  },
+});

@@ -1,0 +1,166 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { memo, useCallback, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useNavigateTo } from '@/app/navigateTo';
+import { BeerRatingView } from '@/kit/BeerRatingView';
+import { TransparentDarkButton } from '@/kit/Button';
+import { Card, CardTitle } from '@/kit/Card';
+import { afterFrames } from '@/kit/frames';
+import { Col, Grid } from '@/kit/Grid';
+import { Hyperlink } from '@/kit/Hyperlink';
+import { buttonsGroup } from '@/kit/layout';
+import { createScreenTask } from '@/kit/screenTask';
+import { StyledText } from '@/kit/StyledText';
+import { type Beer, removeBeer } from '@/storage/beerStore';
+import { saveBeerHistoryItem } from '@/storage/consumptionStore';
+
+import { beerParam, beerRatingParam, cardPictures, oneBottle, servingVolume } from './beerActions';
+import { BeerInfoTable } from './BeerInfoTable';
+import { BeerMenuSheet, BeerRemoveSheet } from './BeerSheets';
+import { beerTotals } from './beerTotals';
+import { ImageSlider } from './ImageSlider';
+import { TaskErrorMessage } from './TaskErrorMessage';
+
+export type BeerCardProps = {
+  beer: Beer;
+  /** After "+1 bottle" saved: the list fetches the beer again and moves it to its head. */
+  onBottleAdded: (beerId: number) => Promise<unknown>;
+  /** After the beer was removed: the list drops the card. */
+  onRemoved: (beerId: number) => void;
+};
+
+const returnTo = '/home/index';
+
+function BeerCardView({ beer, onBottleAdded, onRemoved }: BeerCardProps) {
+  const navigateTo = useNavigateTo();
+  const [menuOpen, setMenuOpen] = useState(false);
+  const [removeOpen, setRemoveOpen] = useState(false);
+  const beerId = beer.id!;
+
+  const bottleTask = createScreenTask(async (bottle: Beer) => {
+    await afterFrames();
+    await saveBeerHistoryItem(oneBottle(bottle));
+    await onBottleAdded(bottle.id!);
+  });
+  const removeTask = createScreenTask(async (id: number) => {
+    await afterFrames();
+    await removeBeer(id);
+    setRemoveOpen(false);
+    onRemoved(id);
+  });
+
+  // The action menu does not outlive a visit to another screen.
+  useFocusEffect(useCallback(() => () => setMenuOpen(false), []));
+
+  const openDetails = () => navigateTo('/home/beer', { beerId });
+  const pictures = cardPictures(beer);
+  const totals = beerTotals(beer.historyItems);
+  const hasFacts =
+    typeof beer.style === 'string' ||
+    typeof beer.volume === 'number' ||
+    typeof beer.abv === 'number';
+
+  return (
+    <Card>
+      <CardTitle
+        title={beer.name}
+        onTitlePress={openDetails}
+        onMenuPress={() => setMenuOpen(true)}
+      />
+      {pictures.length > 0 && <ImageSlider images={pictures} fixedAspectRatio={1} />}
+      <Grid padded>
+        {hasFacts && (
+          <Col>
+            <BeerInfoTable
+              beer={beer}
+              displayName={false}
+              displayBrand={false}
+              displayPlaceOfProduction={false}
+              compact
+            />
+          </Col>
+        )}
+        {beer.rating && (
+          <Col>
+            <BeerRatingView beerRating={beer.rating} />
+          </Col>
+        )}
+        {totals && (
+          <Col>
+            <StyledText>
+              {totals.volume === null
+                ? `You've had this beer ${totals.consumptions} time(s).`
+                : `You've had this beer ${totals.consumptions} time(s) and consumed ${totals.volume} liter(s) in total.`}{' '}
+              <Hyperlink
+                onPress={() => {
+                  openDetails();
+                  return false;
+                }}
+              >
+                View Details & Consumption
+              </Hyperlink>
+            </StyledText>
+          </Col>
+        )}
+        {bottleTask.getLatestInstanceErrorIfNotCanceled() !== undefined && (
+          <Col>
+            <TaskErrorMessage task={bottleTask} />
+          </Col>
+        )}
+        <Col>
+          <View style={buttonsGroup.container}>
+            <TransparentDarkButton
+              text="Add consumption"
+              onPress={() =>
+                navigateTo('/home/add-consumption', {
+                  beerId,
+                  volumeIncrement: servingVolume(beer),
+                  returnTo,
+                })
+              }
+              style={[buttonsGroup.button, buttonsGroup.buttonExpanded]}
+            />
+            <TransparentDarkButton
+              text="+1 bottle"
+              onPress={() => void bottleTask.perform(beer)}
+              disabled={bottleTask.isRunning}
+              loading={bottleTask.isRunning}
+              style={styles.lastButton}
+            />
+          </View>
+        </Col>
+      </Grid>
+      <BeerMenuSheet
+        isModalOpen={menuOpen}
+        onClose={() => setMenuOpen(false)}
+        hasRating={beer.rating !== null}
+        onDetails={openDetails}
+        onUpdateBeer={() => navigateTo('/home/update-beer', { beer: beerParam(beer), returnTo })}
+        onRate={() =>
+          beer.rating
+            ? navigateTo('/home/update-rating', {
+                beerRating: beerRatingParam(beer.rating),
+                returnTo,
+              })
+            : navigateTo('/home/add-rating', { beerId, returnTo })
+        }
+        onRemove={() => setRemoveOpen(true)}
+      />
+      <BeerRemoveSheet
+        beer={beer}
+        isModalOpen={removeOpen}
+        onClose={() => setRemoveOpen(false)}
+        onConfirm={() => void removeTask.perform(beerId)}
+        removeTask={removeTask}
+      />
+    </Card>
+  );
+}
+
+/** One beer of the catalogue with its quick actions. */
+export const BeerCard = memo(BeerCardView);
+
+const styles = StyleSheet.create({
+  lastButton: { marginRight: 0 },
+});

@@ -1,0 +1,206 @@
+import { useFocusEffect, useRoute } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
+import { FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
+
+import { useNavigateTo } from '@/app/navigateTo';
+import { BeerRatingView } from '@/kit/BeerRatingView';
+import { TransparentDarkButton } from '@/kit/Button';
+import { Card, CardTitle } from '@/kit/Card';
+import { afterFrames } from '@/kit/frames';
+import { Col, Grid } from '@/kit/Grid';
+import { buttonsGroup } from '@/kit/layout';
+import { createScreenTask } from '@/kit/screenTask';
+import { StyledText } from '@/kit/StyledText';
+import { CONCURRENCY_STRATEGY_RESTART, type Task } from '@/kit/task';
+import { type Beer, getBeers, removeBeer } from '@/storage/beerStore';
+import { type BeerHistoryItem, saveBeerHistoryItem } from '@/storage/consumptionStore';
+
+import { beerParam, beerRatingParam, oneBottle, ownPicture, servingVolume } from './beerActions';
+import { BeerInfoTable } from './BeerInfoTable';
+import { BeerMenuSheet, BeerRemoveSheet } from './BeerSheets';
+import { beerTotals } from './beerTotals';
+import { ConsumptionCard } from './ConsumptionCard';
+import { ImageSlider } from './ImageSlider';
+import { TaskErrorMessage } from './TaskErrorMessage';
+
+const returnTo = '/home/beer';
+
+const keyOf = (item: BeerHistoryItem) => String(item.id);
+
+/** One beer with all the system holds about it, and its consumptions newest first. */
+export function BeerDetailsScreen() {
+  const { params } = useRoute();
+  const beerId = (params as { beerId?: number } | undefined)?.beerId;
+
+  const loader = createScreenTask(
+    async (id: number | undefined): Promise<Beer | null> => {
+      const [beer] = await getBeers({
+        whereIs: { id },
+        includeRating: true,
+        includeHistoryItems: true,
+      });
+      return beer ?? null;
+    },
+    false,
+    CONCURRENCY_STRATEGY_RESTART,
+  );
+  const reload = useCallback(() => loader.perform(beerId), [loader, beerId]);
+  useFocusEffect(
+    useCallback(() => {
+      void reload();
+    }, [reload]),
+  );
+
+  // The beer of the last load that finished; a reload leaves it on screen until its own arrives.
+  const beer = loader.result ?? null;
+  const volumeIncrement = beer ? servingVolume(beer) : 0.5;
+  const renderItem: ListRenderItem<BeerHistoryItem> = useCallback(
+    ({ item }) => (
+      <ConsumptionCard
+        item={item}
+        volumeIncrement={volumeIncrement}
+        reloading={loader.isRunning}
+        onDeleted={reload}
+      />
+    ),
+    [volumeIncrement, loader.isRunning, reload],
+  );
+
+  return (
+    <View style={styles.screen}>
+      <TaskErrorMessage task={loader} style={styles.error} />
+      <FlatList
+        data={beer?.historyItems ?? []}
+        extraData={loader.isRunning}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        contentContainerStyle={styles.content}
+        ListHeaderComponent={<BeerPart beer={beer} loader={loader} reload={reload} />}
+        refreshing={loader.isRunning}
+        onRefresh={() => void reload()}
+        initialNumToRender={10}
+        maxToRenderPerBatch={60}
+        updateCellsBatchingPeriod={50}
+        windowSize={30}
+        removeClippedSubviews
+      />
+    </View>
+  );
+}
+
+type BeerPartProps = {
+  beer: Beer | null;
+  loader: Pick<Task<never, unknown>, 'isRunning'>;
+  reload: () => Promise<unknown>;
+};
+
+function BeerPart({ beer, loader, reload }: BeerPartProps) {
+  if (beer) return <BeerPartCard beer={beer} loader={loader} reload={reload} />;
+  if (loader.isRunning) return null;
+  return <StyledText>Beer with this id haven&apos;t been found in database</StyledText>;
+}
+
+function BeerPartCard({ beer, loader, reload }: BeerPartProps & { beer: Beer }) {
+  const navigateTo = useNavigateTo();
+  const [menuOpen, setMenuOpen] = useState(false);
+  const [removeOpen, setRemoveOpen] = useState(false);
+  const beerId = beer.id!;
+
+  const bottleTask = createScreenTask(async (bottle: Beer) => {
+    await afterFrames();
+    await saveBeerHistoryItem(oneBottle(bottle));
+    await reload();
+  });
+  const removeTask = createScreenTask(async (id: number) => {
+    await afterFrames();
+    await removeBeer(id);
+    navigateTo('/home/index', {});
+  });
+  useFocusEffect(useCallback(() => () => setMenuOpen(false), []));
+
+  const pictures = ownPicture(beer.image);
+  const totals = beerTotals(beer.historyItems);
+  const rate = () =>
+    beer.rating
+      ? navigateTo('/home/update-rating', { beerRating: beerRatingParam(beer.rating), returnTo })
+      : navigateTo('/home/add-rating', { beerId, returnTo });
+
+  return (
+    <Card>
+      <CardTitle title={beer.name} onMenuPress={() => setMenuOpen(true)} />
+      {pictures.length > 0 && <ImageSlider images={pictures} />}
+      <Grid padded>
+        <Col>
+          <BeerInfoTable beer={beer} displayBarcode />
+        </Col>
+        {beer.rating && (
+          <Col>
+            <BeerRatingView beerRating={beer.rating} />
+          </Col>
+        )}
+        {totals && (
+          <Col>
+            <StyledText>
+              {totals.volume === null
+                ? `You've had this beer ${totals.consumptions} time(s)`
+                : `You've had this beer ${totals.consumptions} time(s) and consumed ${totals.volume} liter(s) in total`}
+            </StyledText>
+          </Col>
+        )}
+        {bottleTask.getLatestInstanceErrorIfNotCanceled() !== undefined && (
+          <Col>
+            <TaskErrorMessage task={bottleTask} />
+          </Col>
+        )}
+        <Col>
+          <View style={buttonsGroup.container}>
+            {!beer.rating && (
+              <TransparentDarkButton text="Rate" onPress={rate} style={buttonsGroup.button} />
+            )}
+            <TransparentDarkButton
+              text="Add consumption"
+              onPress={() =>
+                navigateTo('/home/add-consumption', {
+                  beerId,
+                  volumeIncrement: servingVolume(beer),
+                  returnTo,
+                })
+              }
+              style={[buttonsGroup.button, buttonsGroup.buttonExpanded]}
+            />
+            <TransparentDarkButton
+              text="+1 bottle"
+              onPress={() => void bottleTask.perform(beer)}
+              disabled={bottleTask.isRunning}
+              loading={bottleTask.isRunning}
+              style={styles.lastButton}
+            />
+          </View>
+        </Col>
+      </Grid>
+      <BeerMenuSheet
+        isModalOpen={menuOpen}
+        onClose={() => setMenuOpen(false)}
+        hasRating={beer.rating !== null}
+        onUpdateBeer={() => navigateTo('/home/update-beer', { beer: beerParam(beer), returnTo })}
+        onRate={rate}
+        onRemove={() => setRemoveOpen(true)}
+      />
+      <BeerRemoveSheet
+        beer={beer}
+        isModalOpen={removeOpen}
+        onClose={() => setRemoveOpen(false)}
+        onConfirm={() => void removeTask.perform(beerId)}
+        removeTask={removeTask}
+        blocked={loader.isRunning}
+      />
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { padding: 10 },
+  error: { marginHorizontal: 10, marginTop: 10 },
+  lastButton: { marginRight: 0 },
+});

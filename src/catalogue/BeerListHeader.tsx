@@ -1,0 +1,75 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { TransparentDarkButton } from '@/kit/Button';
+import { buttonsGroup } from '@/kit/layout';
+import { StyledText } from '@/kit/StyledText';
+import type { Task } from '@/kit/task';
+import { baseFontSize, baseTextColor } from '@/kit/theme';
+
+import { BarcodeScannerButton } from './BarcodeScannerButton';
+import { TaskErrorMessage } from './TaskErrorMessage';
+
+export type BeerListHeaderProps = {
+  barcode: string | undefined;
+  searchTask: Pick<Task<never, unknown>, 'isRunning' | 'getLatestInstanceErrorIfNotCanceled'>;
+  onScan: (code: string) => void;
+  onClearBarcode: () => void;
+  onAddManually: () => void;
+};
+
+/** The list's header: the barcode filter, the search's error, scanning and adding by hand. */
+export function BeerListHeader({
+  barcode,
+  searchTask,
+  onScan,
+  onClearBarcode,
+  onAddManually,
+}: BeerListHeaderProps) {
+  return (
+    <View style={styles.header}>
+      {barcode !== undefined && (
+        <View style={styles.filterLine}>
+          <StyledText style={styles.filterText}>{`Barcode: ${barcode}`}</StyledText>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Clear barcode filter"
+            hitSlop={8}
+            onPress={onClearBarcode}
+          >
+            <MaterialCommunityIcons name="close" size={baseFontSize * 1.5} color={baseTextColor} />
+          </Pressable>
+        </View>
+      )}
+      <TaskErrorMessage task={searchTask} />
+      <View style={buttonsGroup.container}>
+        <BarcodeScannerButton
+          text={null}
+          accessibilityLabel="Scan barcode"
+          ButtonComponent={TransparentDarkButton}
+          loading={searchTask.isRunning}
+          disabled={searchTask.isRunning}
+          onScan={onScan}
+          style={[buttonsGroup.button, styles.headerButton]}
+          textStyle={styles.icon}
+        />
+        <TransparentDarkButton
+          icon={<MaterialCommunityIcons name="plus" />}
+          accessibilityLabel="Add beer manually"
+          onPress={onAddManually}
+          style={[styles.headerButton, styles.lastButton]}
+          textStyle={styles.icon}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { paddingBottom: 15 },
+  filterLine: { flexDirection: 'row', alignItems: 'center', marginBottom: 10 },
+  filterText: { flex: 1 },
+  headerButton: { flex: 1 },
+  lastButton: { marginRight: 0 },
+  icon: { fontSize: 24 },
+});

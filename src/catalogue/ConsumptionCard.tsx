@@ -1,0 +1,133 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { memo, useCallback, useState } from 'react';
+
+import { useNavigateTo } from '@/app/navigateTo';
+import { TransparentDarkButton } from '@/kit/Button';
+import { Card, CardTitle } from '@/kit/Card';
+import { formatDateTime } from '@/kit/dateTimePicking';
+import { afterFrames } from '@/kit/frames';
+import { Col, Grid } from '@/kit/Grid';
+import { buttonsGroup } from '@/kit/layout';
+import { Menu, MenuItem } from '@/kit/Menu';
+import { ModalBody, ModalFooter, ModalSheet } from '@/kit/ModalSheet';
+import { createScreenTask } from '@/kit/screenTask';
+import { StyledText } from '@/kit/StyledText';
+import { type BeerHistoryItem, removeBeerHistoryItem } from '@/storage/consumptionStore';
+
+import { beerHistoryItemParam, ownPicture } from './beerActions';
+import { ImageSlider } from './ImageSlider';
+import { TaskErrorMessage } from './TaskErrorMessage';
+
+export type ConsumptionCardProps = {
+  item: BeerHistoryItem;
+  /** The update form's volume step: the beer's serving. */
+  volumeIncrement: number;
+  /** Whether the screen's reload runs; the delete sheet's answers wait for it. */
+  reloading: boolean;
+  /** After the consumption was deleted: the screen loads the beer again. */
+  onDeleted: () => Promise<unknown>;
+};
+
+/** "Delete consumption Dec 23, 2026 09:05, 0.5L?" names what goes. */
+export function deleteQuestion({
+  consumedAt,
+  volume,
+}: Pick<BeerHistoryItem, 'consumedAt' | 'volume'>) {
+  const volumeText = typeof volume === 'number' ? `, ${volume}L` : '';
+  return `Delete consumption ${formatDateTime(consumedAt)}${volumeText}?`;
+}
+
+function ConsumptionCardView({
+  item,
+  volumeIncrement,
+  reloading,
+  onDeleted,
+}: ConsumptionCardProps) {
+  const navigateTo = useNavigateTo();
+  const [menuOpen, setMenuOpen] = useState(false);
+  const [deleteOpen, setDeleteOpen] = useState(false);
+  const deleteTask = createScreenTask(async (id: number) => {
+    await afterFrames();
+    await removeBeerHistoryItem(id);
+    setDeleteOpen(false);
+    await onDeleted();
+  });
+  useFocusEffect(useCallback(() => () => setMenuOpen(false), []));
+
+  const pictures = ownPicture(item.image);
+  const deleting = deleteTask.isRunning;
+  const busy = deleting || reloading;
+  const closeMenuThen = (action: () => void) => () => {
+    setMenuOpen(false);
+    action();
+  };
+
+  return (
+    <Card>
+      <CardTitle title="Consumption" onMenuPress={() => setMenuOpen(true)} />
+      {pictures.length > 0 && <ImageSlider images={pictures} />}
+      <Grid padded>
+        <Col>
+          <Grid liquid>
+            <Col>
+              <StyledText>{formatDateTime(item.consumedAt)}</StyledText>
+            </Col>
+            {typeof item.volume === 'number' && (
+              <Col>
+                <StyledText>{`${item.volume}L`}</StyledText>
+              </Col>
+            )}
+          </Grid>
+        </Col>
+        {item.comment !== null && (
+          <Col>
+            <StyledText>{item.comment}</StyledText>
+          </Col>
+        )}
+      </Grid>
+      <ModalSheet isModalOpen={menuOpen} onRequestClose={() => setMenuOpen(false)}>
+        <Menu>
+          <MenuItem
+            text="Update"
+            onPress={closeMenuThen(() =>
+              navigateTo('/home/update-consumption', {
+                beerHistoryItem: beerHistoryItemParam(item),
+                volumeIncrement,
+                returnTo: '/home/beer',
+              }),
+            )}
+          />
+          <MenuItem text="Remove" onPress={closeMenuThen(() => setDeleteOpen(true))} />
+        </Menu>
+      </ModalSheet>
+      <ModalSheet
+        isModalOpen={deleteOpen}
+        onRequestClose={() => {
+          if (!deleting) setDeleteOpen(false);
+        }}
+      >
+        <ModalBody>
+          <StyledText>{deleteQuestion(item)}</StyledText>
+          <TaskErrorMessage task={deleteTask} />
+        </ModalBody>
+        <ModalFooter>
+          <TransparentDarkButton
+            text="No"
+            onPress={() => setDeleteOpen(false)}
+            disabled={busy}
+            style={buttonsGroup.button}
+          />
+          <TransparentDarkButton
+            text="Yes"
+            onPress={() => void deleteTask.perform(item.id!)}
+            disabled={busy}
+            loading={busy}
+          />
+        </ModalFooter>
+      </ModalSheet>
+    </Card>
+  );
+}
+
+/** One consumption of the beer, with its update and delete actions. */
+export const ConsumptionCard = memo(ConsumptionCardView);

@@ -1,0 +1,162 @@
+import { useFocusEffect, useNavigation, useRoute, useScrollToTop } from '@react-navigation/native';
+import { useCallback, useRef, useState } from 'react';
+import { FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
+
+import { useNavigateTo } from '@/app/navigateTo';
+import { createScreenTask } from '@/kit/screenTask';
+import { StyledText } from '@/kit/StyledText';
+import { CONCURRENCY_STRATEGY_RESTART } from '@/kit/task';
+import { AdMobBottomOrTop } from '@/settings/AdMobBottomOrTop';
+import { type Beer, type BeersPage, getBeers } from '@/storage/beerStore';
+
+import { BeerCard } from './BeerCard';
+import { appendPage, barcodeFilter, moveToHead, withBarcode } from './beerListFilters';
+import { BeerListHeader } from './BeerListHeader';
+import { beerListPageOptions } from './beerListPage';
+import { TaskErrorMessage } from './TaskErrorMessage';
+import { useScreenAlive } from './useScreenAlive';
+
+type PageRecord = BeersPage['meta'];
+
+const keyOf = (beer: Beer) => String(beer.id);
+
+/** The catalogue: every beer as a card, most recently drunk first, 30 at a time. */
+export function IndexScreen() {
+  const navigateTo = useNavigateTo();
+  const navigation = useNavigation();
+  const { params } = useRoute();
+  const filters = (params as { filters?: unknown } | undefined)?.filters;
+  const barcode = barcodeFilter(filters);
+  const alive = useScreenAlive();
+  const [beers, setBeers] = useState<Beer[]>([]);
+  const [pageRecord, setPageRecord] = useState<PageRecord>();
+  const list = useRef<FlatList<Beer>>(null);
+  useScrollToTop(list);
+
+  const loader = createScreenTask(async (pageBarcode: string | undefined, start: number = 0) => {
+    const page = await getBeers(beerListPageOptions(start, pageBarcode));
+    if (!alive.current) return;
+    setPageRecord(page.meta);
+    setBeers((shown) => (start > 0 ? appendPage(shown, page) : [...page]));
+  });
+  const reloadTask = createScreenTask(async (beerId: number) => {
+    const [beer] = await getBeers({
+      whereIs: { id: beerId },
+      includeRating: true,
+      includeHistoryItems: true,
+    });
+    if (alive.current && beer) setBeers((shown) => moveToHead(shown, beer));
+  });
+  const searchTask = createScreenTask(
+    (code: string) => getBeers({ whereIs: { barcode: code } }),
+    false,
+    CONCURRENCY_STRATEGY_RESTART,
+  );
+
+  // The run of the loader, so that a first page asked for by a new filter can wait for it.
+  const loading = useRef<Promise<unknown>>(Promise.resolve());
+  const load = useCallback(
+    (pageBarcode: string | undefined, start: number) => {
+      loading.current = loader.perform(pageBarcode, start);
+    },
+    [loader],
+  );
+
+  // Coming into view, and a new filter while in view, show the first page afresh. A page still
+  // loading would make the loader refuse it, leaving the list under the old filter: it waits.
+  useFocusEffect(
+    useCallback(() => {
+      let focused = true;
+      void (async () => {
+        while (loader.isRunning) await loading.current;
+        if (focused) load(barcode, 0);
+      })();
+      return () => {
+        focused = false;
+      };
+    }, [loader, load, barcode]),
+  );
+
+  const onEndReached = () => {
+    if (!loader.isIdle || pageRecord === undefined) return;
+    const next = (pageRecord.start ?? 0) + (pageRecord.limit ?? 0);
+    if (next < pageRecord.quantity) load(barcode, next);
+  };
+
+  const onScan = async (code: string) => {
+    // A cancelled or failed search gives nothing back and leads nowhere.
+    const matches = await searchTask.perform(code);
+    if (matches === undefined || !alive.current) return;
+    if (matches.length === 1) {
+      navigateTo('/home/beer', { beerId: matches[0].id });
+    } else if (matches.length === 0) {
+      navigateTo('/home/add-beer', { barcode: code, returnTo: 'beer', returnMethod: 'replace' });
+    } else {
+      navigation.setParams({ filters: withBarcode(filters, code) } as never);
+    }
+  };
+
+  const onBottleAdded = useCallback((beerId: number) => reloadTask.perform(beerId), [reloadTask]);
+  // A state update after teardown is dropped by React, so this needs no check of its own.
+  const onRemoved = useCallback(
+    (beerId: number) => setBeers((shown) => shown.filter((beer) => beer.id !== beerId)),
+    [],
+  );
+  const renderItem: ListRenderItem<Beer> = useCallback(
+    ({ item }) => <BeerCard beer={item} onBottleAdded={onBottleAdded} onRemoved={onRemoved} />,
+    [onBottleAdded, onRemoved],
+  );
+
+  const loadedOnce = loader.latestInstance !== undefined;
+  return (
+    <View style={styles.screen}>
+      <AdMobBottomOrTop />
+      <TaskErrorMessage task={loader} style={styles.error} />
+      <TaskErrorMessage task={reloadTask} style={styles.error} />
+      <FlatList
+        ref={list}
+        testID="beer-list"
+        data={beers}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        contentContainerStyle={styles.content}
+        ListHeaderComponent={
+          <BeerListHeader
+            barcode={barcode}
+            searchTask={searchTask}
+            onScan={(code) => void onScan(code)}
+            onClearBarcode={() =>
+              navigation.setParams({ filters: withBarcode(filters, undefined) } as never)
+            }
+            onAddManually={() =>
+              navigateTo('/home/add-beer', { returnTo: 'beer', returnMethod: 'replace' })
+            }
+          />
+        }
+        ListEmptyComponent={
+          loadedOnce && loader.isIdle ? (
+            <StyledText>
+              Your beer list is empty. Try to scan barcode to start adding new beer
+            </StyledText>
+          ) : null
+        }
+        refreshing={loader.isRunning}
+        onRefresh={() => load(barcode, 0)}
+        // The next page is asked for while the end is within five screen heights.
+        onEndReached={onEndReached}
+        onEndReachedThreshold={5}
+        initialNumToRender={5}
+        maxToRenderPerBatch={60}
+        updateCellsBatchingPeriod={50}
+        windowSize={30}
+        removeClippedSubviews
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { padding: 10 },
+  error: { marginHorizontal: 10, marginTop: 10 },
+});

@@ -1,0 +1,78 @@
+import { type RouteProp, useRoute } from '@react-navigation/native';
+import { useEffect } from 'react';
+
+import { type NavigateTo, useNavigateTo } from '@/app/navigateTo';
+import { FormContainer } from '@/kit/FormContainer';
+import { FormFooter } from '@/kit/FormFooter';
+import { createScreenTask } from '@/kit/screenTask';
+
+import {
+  type BeerFormValues,
+  beerFormValuesOf,
+  checkUpdateBeer,
+  emptyBeerForm,
+  saveBeerForm,
+} from './beerForm';
+import { BarcodeLookup, type BeerField, BeerFields, useBeerForm } from './BeerFormFields';
+
+export type UpdateBeerParams = {
+  /** The stored beer: its id and fields, `image` as its stored relative path. */
+  beer: Record<string, unknown>;
+  returnTo?: string;
+};
+
+const order: readonly BeerField[] = [
+  'name',
+  'brand',
+  'style',
+  'placeOfProduction',
+  'volume',
+  'abv',
+  'image',
+];
+
+export function UpdateBeerScreen() {
+  const { params } = useRoute<RouteProp<{ 'update-beer': UpdateBeerParams }>>();
+  const navigateTo: NavigateTo = useNavigateTo();
+  const beerForm = useBeerForm(checkUpdateBeer, () =>
+    params?.beer ? beerFormValuesOf(params.beer) : emptyBeerForm(),
+  );
+  const { form, screen, requestLookup } = beerForm;
+
+  // Opening (or a new beer) starts from the stored beer, dropping edits; it never asks the database.
+  const beer = params?.beer;
+  const { setValues } = form;
+  useEffect(() => {
+    if (typeof beer !== 'object' || beer === null) return;
+    setValues(beerFormValuesOf(beer));
+    requestLookup(beer.barcode, false);
+  }, [beer, setValues, requestLookup]);
+
+  const saveTask = createScreenTask(
+    async (values: BeerFormValues, returnTo: string, previousImage: unknown) => {
+      const converted = form.validateForSave(values);
+      if (converted === undefined) return;
+      const beerId = await saveBeerForm(converted, {
+        keepStoredPicture: true,
+        previousImage: typeof previousImage === 'string' ? previousImage : null,
+      });
+      if (!screen.exists) return;
+      form.setValues(emptyBeerForm());
+      navigateTo(returnTo, { beerId });
+    },
+  );
+
+  return (
+    <FormContainer>
+      <BarcodeLookup beerForm={beerForm} />
+      <BeerFields beerForm={beerForm} order={order} />
+      <FormFooter
+        errors={form.errors}
+        saveTask={saveTask}
+        onSave={() =>
+          void saveTask.perform(form.values, params?.returnTo ?? '/home/index', beer?.image)
+        }
+      />
+    </FormContainer>
+  );
+}

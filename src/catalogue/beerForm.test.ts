@@ -1,0 +1,148 @@
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+
+import { getBeers } from '@/storage/beerStore';
+import { database } from '@/storage/mainDatabase';
+
+import {
+  type BeerFormValues,
+  checkAddBeer,
+  checkUpdateBeer,
+  type ConvertedBeerForm,
+  emptyBeerForm,
+  saveBeerForm,
+} from './beerForm';
+
+const documents = process.env.ZYMORA_DOCUMENT_DIR!;
+const onDisk = (relative: string) => join(documents, relative);
+
+/** A file where a stored relative path points. */
+function storedPicture(name: string) {
+  mkdirSync(onDisk('images/beer'), { recursive: true });
+  writeFileSync(onDisk(`images/beer/${name}`), 'old');
+  return `/images/beer/${name}`;
+}
+
+/** A temporary file as the picture field leaves one; its file URI. */
+function pickedPicture(name: string) {
+  mkdirSync(onDisk('cache'), { recursive: true });
+  writeFileSync(onDisk(`cache/${name}`), 'picked');
+  return pathToFileURL(onDisk(`cache/${name}`)).href;
+}
+
+let server: Server;
+let pictureUrl: string;
+
+beforeAll(async () => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  server = createServer((request, response) => {
+    if (request.url === '/pils.jpg') response.writeHead(200).end('remote');
+    else response.writeHead(404).end();
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  pictureUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/pils.jpg`;
+});
+afterAll(() => new Promise((resolve) => server.close(resolve)));
+beforeEach(async () => {
+  rmSync(onDisk('images'), { recursive: true, force: true });
+  await database.execute('delete from beers');
+});
+
+const beerRow = async (id: number) => (await getBeers({ whereIs: { id } }))[0];
+
+describe('the beer form rules', () => {
+  const filled: BeerFormValues = {
+    ...emptyBeerForm(),
+    name: '  Pils ',
+    brand: ' ',
+    volume: '0,5',
+    abv: -1,
+    barcode: ' 123 ',
+  };
+
+  it('converts what it saves: trimmed texts, numbers, blanks as null', () => {
+    expect(checkAddBeer(filled)).toEqual({
+      name: 'Pils',
+      brand: null,
+      style: null,
+      placeOfProduction: null,
+      image: null,
+      volume: 0.5,
+      abv: -1,
+      barcode: '123',
+    });
+  });
+
+  it.each<[string, Partial<BeerFormValues>, string]>([
+    ['an empty name', { name: '' }, 'name'],
+    ['a blank name', { name: '   ' }, 'name'],
+    ['a volume of 0', { volume: '0' }, 'volume'],
+    ['a volume that is no number', { volume: 'large' }, 'volume'],
+    ['an ABV that is no number', { abv: 'strong' }, 'abv'],
+  ])('refuses %s', (_, change, field) => {
+    expect(() => checkAddBeer({ ...filled, ...change })).toThrow(
+      expect.objectContaining({ groupedDetails: { [field]: expect.any(Array) } }),
+    );
+  });
+
+  it('keeps the update form’s id', () => {
+    expect(checkUpdateBeer({ ...filled, id: 4 })).toMatchObject({ id: 4, name: 'Pils' });
+  });
+});
+
+describe('saveBeerForm', () => {
+  const beer = (fields: Partial<ConvertedBeerForm> = {}): ConvertedBeerForm => ({
+    ...checkAddBeer({ ...emptyBeerForm(), name: 'Pils' }),
+    ...fields,
+  });
+  const storedName = expect.stringMatching(/^\/images\/beer\/[A-Za-z0-9_-]{21}\.(jpg|png)$/);
+
+  it('downloads a looked-up picture and stores the new file’s path', async () => {
+    const id = await saveBeerForm(beer({ image: pictureUrl }), { keepStoredPicture: false });
+    const { image } = await beerRow(id);
+    expect(image).toEqual(storedName);
+    expect(readFileSync(onDisk(image!), 'utf8')).toBe('remote');
+  });
+
+  it('copies a picked picture and deletes the picker’s temporary file', async () => {
+    const picked = pickedPicture('taken.png');
+    const id = await saveBeerForm(beer({ image: picked }), { keepStoredPicture: false });
+    const { image } = await beerRow(id);
+    expect(image).toEqual(storedName);
+    expect(readFileSync(onDisk(image!), 'utf8')).toBe('picked');
+    expect(existsSync(onDisk('cache/taken.png'))).toBe(false);
+  });
+
+  it('fails without writing the beer when the picture cannot be downloaded', async () => {
+    await expect(
+      saveBeerForm(beer({ image: pictureUrl.replace('pils', 'gone') }), {
+        keepStoredPicture: false,
+      }),
+    ).rejects.toThrow('Can not download a file');
+    expect(await getBeers()).toHaveLength(0);
+  });
+
+  it.each<[string, (old: string) => string | null, 'kept' | 'deleted', 'same' | 'new' | null]>([
+    ['an unchanged picture keeps its path and file', (old) => old, 'kept', 'same'],
+    ['a replaced picture deletes the old file', () => pickedPicture('new.png'), 'deleted', 'new'],
+    ['a looked-up picture replaces the old file', () => pictureUrl, 'deleted', 'new'],
+    ['a cleared picture deletes the old file and stores null', () => null, 'deleted', null],
+  ])('update: %s', async (_, change, oldFile, stored) => {
+    const old = storedPicture('oldpicture.jpg');
+    const id = await saveBeerForm(beer({ image: old }), { keepStoredPicture: true });
+    await saveBeerForm(beer({ id, image: change(old) }), {
+      keepStoredPicture: true,
+      previousImage: old,
+    });
+    const { image } = await beerRow(id);
+    expect(existsSync(onDisk(old))).toBe(oldFile === 'kept');
+    if (stored === 'same') expect(image).toBe(old);
+    else if (stored === 'new') expect(image).toEqual(storedName);
+    else expect(image).toBeNull();
+    // Nothing else is left in the picture directory.
+    expect(readdirSync(onDisk('images/beer'))).toHaveLength(image === null ? 0 : 1);
+  });
+});

@@ -1,0 +1,323 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  type NavigationState,
+  type ParamListBase,
+  useRoute,
+} from '@react-navigation/native';
+import { act, fireEvent, render, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { createTabs } from '@/app/Tabs';
+import { config } from '@/config';
+import { barcodeScanner } from '@/platform/barcodeScanner.fake';
+import { fileSystem } from '@/platform/files';
+import { imagePicker } from '@/platform/imagePicker.fake';
+import { Beer, getBeers, saveBeer } from '@/storage/beerStore';
+import { absolutePath } from '@/storage/imageFiles';
+import { database } from '@/storage/mainDatabase';
+
+import { AddBeerScreen } from './AddBeerScreen';
+import { UpdateBeerScreen } from './UpdateBeerScreen';
+
+const complete = {
+  product_name: 'Fixture Pils',
+  brands: 'Fixture Brewery',
+  origins: 'Germany',
+  quantity: '330 ml',
+  nutriments: { alcohol_value: 4.9 },
+  categories_tags: ['en:beers', 'en:lagers', 'en:pilsner'],
+  states: 'en:to-be-checked, en:complete',
+};
+
+let server: Server;
+let asked: string[];
+// The answer for the slow code waits until the test lets it go.
+let release: () => void;
+let slowAnswer: Promise<void>;
+
+function answer(code: string): { status: number; type: string; body: string } {
+  if (code === '4000000000001' || code === '4000000000009') {
+    return {
+      status: 200,
+      type: 'application/json',
+      body: JSON.stringify({ status: 1, product: complete }),
+    };
+  }
+  if (code === '4000000000002') {
+    const product = { product_name: 'Half known', states: 'en:to-be-completed' };
+    return { status: 200, type: 'application/json', body: JSON.stringify({ status: 1, product }) };
+  }
+  if (code === '5000000000503') {
+    return {
+      status: 503,
+      type: 'text/html',
+      body: '<html><h1>503 Service Unavailable</h1></html>',
+    };
+  }
+  return { status: 404, type: 'application/json', body: JSON.stringify({ status: 0 }) };
+}
+
+const databaseUrl = config.productDatabaseUrl;
+beforeAll(async () => {
+  server = createServer(async (request, response) => {
+    const code = /\/api\/v0\/product\/(.*)\.json$/.exec(request.url!)?.[1] ?? '';
+    asked.push(code);
+    if (code === '4000000000009') await slowAnswer;
+    const { status, type, body } = answer(code);
+    response.writeHead(status, { 'Content-Type': type }).end(body);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  config.productDatabaseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+afterAll(async () => {
+  config.productDatabaseUrl = databaseUrl;
+  await new Promise((resolve) => server.close(resolve));
+});
+beforeEach(async () => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  barcodeScanner.reset();
+  imagePicker.reset();
+  asked = [];
+  slowAnswer = new Promise((resolve) => (release = resolve));
+  await database.execute('delete from beers');
+});
+afterEach(() => jest.restoreAllMocks());
+
+/** Every other screen shows its route and parameters. */
+function Probe() {
+  const route = useRoute();
+  return <Text>{`${route.name} ${JSON.stringify(route.params ?? {})}`}</Text>;
+}
+
+const Tabs = createTabs((tab, route) =>
+  tab === 'home' && route === 'add-beer'
+    ? AddBeerScreen
+    : tab === 'home' && route === 'update-beer'
+      ? UpdateBeerScreen
+      : Probe,
+);
+const navigation = createNavigationContainerRef<ParamListBase>();
+
+async function open(route: 'add-beer' | 'update-beer', params: object) {
+  await render(
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 360, height: 640 },
+        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+      }}
+    >
+      <NavigationContainer ref={navigation}>
+        <Tabs />
+      </NavigationContainer>
+    </SafeAreaProvider>,
+  );
+  await act(() => navigation.navigate('home', { screen: route, params }));
+}
+
+const homeRoutes = () => {
+  const state = navigation.getRootState()!.routes[0].state as NavigationState;
+  return state.routes.map(({ name }) => name);
+};
+
+const field = (label: string) => screen.getByLabelText(label);
+// The suggestion fields are buttons that carry the value they show.
+const suggestionField = (label: string) =>
+  screen.getByRole('button', { name: label }).props.accessibilityValue.text;
+const okBanner =
+  'Accuracy and fullness of product information is not guaranteed, feel free to review and update fields below before saving';
+const fromList = { returnTo: 'beer', returnMethod: 'replace' };
+
+describe('AddBeerScreen', () => {
+  it('fills the form from a scanned code the database knows as complete', async () => {
+    await open('add-beer', { barcode: '4000000000001', ...fromList });
+    expect(await screen.findByText(okBanner)).toBeOnTheScreen();
+    expect(asked).toEqual(['4000000000001']);
+    expect(field('Barcode:').props.value).toBe('4000000000001');
+    expect(field('Name *:').props.value).toBe('Fixture Pils');
+    expect(suggestionField('Brand:')).toBe('Fixture Brewery');
+    expect(suggestionField('Style:')).toBe('Pilsener');
+    expect(suggestionField('Place of production:')).toBe('Germany');
+    expect(field('Volume (liters):').props.value).toBe('0.33');
+    expect(field('ABV (alc/vol):').props.value).toBe('4.9');
+  });
+
+  it('keeps what the user typed while the answer was on its way', async () => {
+    const user = userEvent.setup();
+    await open('add-beer', { barcode: '4000000000009', ...fromList });
+    await user.type(field('Name *:'), 'My own name');
+    await user.type(field('Volume (liters):'), '0,5');
+    await act(async () => release());
+    expect(await screen.findByText(okBanner)).toBeOnTheScreen();
+    expect(field('Name *:').props.value).toBe('My own name');
+    expect(field('Volume (liters):').props.value).toBe('0,5');
+    expect(suggestionField('Style:')).toBe('Pilsener');
+  });
+
+  it.each([
+    [
+      '4000000000002',
+      'Information about 4000000000002 in Open Food Facts database is incomplete, feel free to review and update fields below before saving',
+      'Half known',
+    ],
+    [
+      '4000000000404',
+      'Information about 4000000000404 have not been found in Open Food Facts database',
+      '',
+    ],
+  ])('shows the banner for %s', async (code, banner, name) => {
+    const user = userEvent.setup();
+    await open('add-beer', fromList);
+    await user.type(field('Barcode:'), code);
+    expect(await screen.findByText(banner)).toBeOnTheScreen();
+    expect(field('Name *:').props.value).toBe(name);
+
+    // Typing clears the banner at once.
+    await user.type(field('Barcode:'), '5', { skipBlur: true });
+    expect(screen.queryByText(banner)).toBeNull();
+  });
+
+  it('says in one line that the database could not be read, and still saves', async () => {
+    const user = userEvent.setup();
+    await open('add-beer', fromList);
+    await user.type(field('Barcode:'), '5000000000503');
+    expect(
+      await screen.findByText(
+        'The product database could not be read (HTTP 503). Try again later.',
+      ),
+    ).toBeOnTheScreen();
+
+    await user.type(field('Name *:'), 'Offline beer');
+    await user.press(screen.getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(homeRoutes()).toEqual(['index', 'beer']));
+    const [beer] = await getBeers();
+    expect(beer).toMatchObject({ name: 'Offline beer', barcode: '5000000000503', image: null });
+    expect(screen.getByText(`beer {"beerId":${beer.id}}`)).toBeOnTheScreen();
+  });
+
+  it('refuses to save without a name and re-validates on every change', async () => {
+    const user = userEvent.setup();
+    await open('add-beer', fromList);
+    await user.type(field('Name *:'), '   ');
+    await user.press(screen.getByRole('button', { name: 'Save' }));
+    const general = 'Validation error(s) occurred. Please review entered data and try again';
+    expect(await screen.findByText(general)).toBeOnTheScreen();
+    expect(screen.getByText('Name is not allowed to be empty')).toBeOnTheScreen();
+    await user.type(field('Name *:'), 'x');
+    expect(screen.queryByText(general)).toBeNull();
+    expect(await getBeers()).toHaveLength(0);
+  });
+  it('suggests the stored values together with the known styles and countries, once each', async () => {
+    const user = userEvent.setup();
+    await saveBeer(
+      new Beer({ name: 'A', brand: 'Own Brewery', style: 'Altbier', placeOfProduction: 'Aaland' }),
+    );
+    await saveBeer(new Beer({ name: 'B', style: 'Aaa smoked', placeOfProduction: 'Germany' }));
+    await open('add-beer', fromList);
+
+    const suggestionsOf = async (label: string) => {
+      await user.press(screen.getByRole('button', { name: label }));
+      const layer = await screen.findByTestId('autocomplete-layer');
+      await fireEvent(layer, 'layout', { nativeEvent: { layout: { height: 640 } } });
+      const done = await screen.findByRole('button', { name: 'Done' });
+      const rows = screen
+        .getAllByRole('button')
+        .map((button) => button.props.accessibilityLabel as string);
+      await user.press(done);
+      await waitFor(() => expect(screen.queryByTestId('autocomplete-layer')).toBeNull());
+      return rows.slice(rows.indexOf(label) + 1, rows.indexOf('Done'));
+    };
+
+    expect(await suggestionsOf('Brand:')).toEqual(['Own Brewery']);
+    // A stored style that is also a known one is listed once.
+    expect((await suggestionsOf('Style:')).slice(0, 4)).toEqual([
+      'Aaa smoked',
+      'Altbier',
+      'Amber ale',
+      'American IPA',
+    ]);
+    expect((await suggestionsOf('Place of production:')).slice(0, 2)).toEqual([
+      'Aaland',
+      'Afghanistan',
+    ]);
+  });
+});
+
+describe('UpdateBeerScreen', () => {
+  it('starts from the stored beer without asking the database, and saves the changes', async () => {
+    const user = userEvent.setup();
+    const id = await saveBeer(
+      new Beer({ name: 'Old name', style: 'Stout', volume: 0.5, barcode: '4000000000001' }),
+    );
+    const [stored] = await getBeers({ whereIs: { id } });
+    await open('update-beer', { beer: { ...stored }, returnTo: '/home/index' });
+    expect(field('Name *:').props.value).toBe('Old name');
+    expect(field('Volume (liters):').props.value).toBe('0.5');
+    expect(asked).toEqual([]);
+
+    // Leaving the barcode field looks it up; fields that hold values keep them.
+    await user.type(field('Barcode:'), '', { skipPress: false });
+    expect(await screen.findByText(okBanner)).toBeOnTheScreen();
+    expect(asked).toEqual(['4000000000001']);
+    expect(field('Name *:').props.value).toBe('Old name');
+    expect(suggestionField('Style:')).toBe('Stout');
+    expect(suggestionField('Brand:')).toBe('Fixture Brewery');
+
+    await user.press(screen.getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(homeRoutes()).toEqual(['index']));
+    expect(screen.getByText(`index {"beerId":${id}}`)).toBeOnTheScreen();
+    expect((await getBeers({ whereIs: { id } }))[0]).toMatchObject({
+      name: 'Old name',
+      brand: 'Fixture Brewery',
+      style: 'Stout',
+      placeOfProduction: 'Germany',
+      volume: 0.5,
+      abv: 4.9,
+    });
+  });
+
+  it('looks a scanned code up at once, and replaces the stored picture on save', async () => {
+    const user = userEvent.setup();
+    await fileSystem.makeDirectory(`${fileSystem.documentDirectory}images/beer/`);
+    const oldPicture = '/images/beer/oldpicture.jpg';
+    await fileSystem.writeBase64(absolutePath(oldPicture)!, btoa('old'));
+    const id = await saveBeer(new Beer({ name: 'Mine', image: oldPicture }));
+    await open('update-beer', {
+      beer: { id, name: 'Mine', image: oldPicture },
+      returnTo: '/home/beer',
+    });
+
+    await user.press(screen.getByRole('button', { name: 'Scan' }));
+    await waitFor(() => expect(screen.queryByTestId('camera-scanner')).not.toBeNull());
+    await act(() => {
+      barcodeScanner.read('4000000000002');
+    });
+    expect(
+      await screen.findByText(
+        'Information about 4000000000002 in Open Food Facts database is incomplete, feel free to review and update fields below before saving',
+      ),
+    ).toBeOnTheScreen();
+    expect(asked).toEqual(['4000000000002']);
+    expect(field('Name *:').props.value).toBe('Mine');
+
+    await fileSystem.makeDirectory(fileSystem.cacheDirectory);
+    const picked = `${fileSystem.cacheDirectory}picked.jpeg`;
+    await fileSystem.writeBase64(picked, btoa('new'));
+    imagePicker.nextPicture = { uri: picked, width: 100, height: 100 };
+    await user.press(screen.getByRole('button', { name: 'Image:' }));
+    await user.press(await screen.findByRole('menuitem', { name: 'Pick image from memory' }));
+    await waitFor(() => expect(screen.queryByRole('menuitem')).toBeNull());
+
+    await user.press(screen.getByRole('button', { name: 'Save' }));
+    expect(await screen.findByText(`beer {"beerId":${id}}`)).toBeOnTheScreen();
+    const [saved] = await getBeers({ whereIs: { id } });
+    expect(saved.image).toMatch(/^\/images\/beer\/[A-Za-z0-9_-]{21}\.png$/);
+    expect((await fileSystem.getInfo(absolutePath(saved.image)!)).exists).toBe(true);
+    expect((await fileSystem.getInfo(absolutePath(oldPicture)!)).exists).toBe(false);
+    expect(await fileSystem.list(fileSystem.cacheDirectory)).toEqual([]);
+  });
+});

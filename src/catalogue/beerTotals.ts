@@ -1,0 +1,18 @@
+import { Big } from 'big.js';
+
+export type BeerTotals = {
+  consumptions: number;
+  /** The summed litres in their shortest decimal form ("0.99", "1.5", "2"); null when not above 0. */
+  volume: string | null;
+};
+
+/** How often and how much of a beer was drunk; null for a beer never drunk. */
+export function beerTotals(historyItems: readonly { volume: number | null }[]): BeerTotals | null {
+  if (historyItems.length === 0) return null;
+  // Exact decimals: three 0.33 L make 0.99, not 0.9900000000000001.
+  const sum = historyItems.reduce(
+    (total, { volume }) => (typeof volume === 'number' ? total.plus(volume) : total),
+    new Big(0),
+  );
+  return { consumptions: historyItems.length, volume: sum.gt(0) ? sum.toString() : null };
+}

@@ -1,0 +1,59 @@
+import { config } from '@/config';
+import { httpClient } from '@/platform/http';
+
+import type { Product } from './productProposal';
+
+export type ProductRequest = { url: string; headers: Record<string, string> };
+
+/** The address and headers of the question for one barcode. */
+export function productRequest(
+  barcode: string,
+  {
+    baseUrl = config.productDatabaseUrl,
+    contactEmail = config.contactEmail,
+    inBrowser = false,
+  } = {},
+): ProductRequest {
+  const url = `${baseUrl.replace(/\/+$/, '')}/api/v0/product/${encodeURIComponent(barcode)}.json`;
+  // A browser drops the page's User-Agent, and a Content-Type on a GET asks for a CORS preflight
+  // the service may refuse: the web app sends only what keeps the request simple.
+  const headers: Record<string, string> = inBrowser
+    ? { Accept: 'application/json' }
+    : {
+        Accept: 'application/json',
+        'Content-Type': 'application/json',
+        'User-Agent': `Zymora - unsocial beer tracker; ${contactEmail}`,
+      };
+  return { url, headers };
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+// The service limits reads per minute and answers some with an HTML page (429, 503): the user
+// gets one plain line, never a JSON parser's text.
+const unreadable = (status: number, cause: unknown) =>
+  new Error(`The product database could not be read (HTTP ${status}). Try again later.`, {
+    cause,
+  });
+
+/** The product the database holds for the barcode, or null when it has none. */
+export async function fetchProduct(barcode: string): Promise<Product | null> {
+  const { url, headers } = productRequest(barcode, { inBrowser: httpClient.inBrowser });
+  let answer;
+  try {
+    answer = await httpClient.get(url, headers);
+  } catch (error) {
+    throw new Error('No connection to the product database.', { cause: error });
+  }
+  let body: unknown;
+  try {
+    body = JSON.parse(answer.body);
+  } catch (error) {
+    throw unreadable(answer.status, error);
+  }
+  // An unknown code comes with HTTP 404 and status 0: not found, no failure.
+  if (isRecord(body) && body.status === 0) return null;
+  if (isRecord(body) && isRecord(body.product)) return body.product;
+  throw unreadable(answer.status, body);
+}

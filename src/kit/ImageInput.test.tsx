@@ -1,0 +1,144 @@
+import { act, render, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
+
+import { fileSystem } from '@/platform/files';
+import { imageManipulator } from '@/platform/imageManipulator.fake';
+import { imagePicker } from '@/platform/imagePicker.fake';
+
+import { ImageInput, type ImageInputProps } from './ImageInput';
+import { scaledWidth } from './pictureScaling';
+
+const ENTRIES = ['Use camera', 'Pick image from memory', 'Clear selected image', 'Cancel'];
+
+const field = () => screen.getByRole('button', { name: 'Snap or choose image' });
+const entries = () =>
+  screen.queryAllByRole('menuitem').map((item) => item.props.accessibilityLabel);
+
+/** A picked picture: a real file in the cache directory, as the phone's picker leaves one. */
+async function pickedFile(width: number, height = width) {
+  await fileSystem.makeDirectory(fileSystem.cacheDirectory);
+  const uri = `${fileSystem.cacheDirectory}ImagePicker-${width}.jpeg`;
+  await fileSystem.writeBase64(uri, btoa('a picture'));
+  imagePicker.nextPicture = { uri, width, height };
+  return uri;
+}
+
+async function settle() {
+  await act(async () => {
+    jest.advanceTimersByTime(400);
+  });
+}
+
+async function renderField(props: ImageInputProps = {}) {
+  const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+  const onChange = jest.fn();
+  await render(<ImageInput value={null} onChange={onChange} {...props} />);
+  await user.press(field());
+  await settle();
+  return { user, onChange };
+}
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  imagePicker.reset();
+  imageManipulator.reset();
+  await fileSystem.remove(fileSystem.cacheDirectory);
+});
+afterEach(() => jest.useRealTimers());
+
+describe('scaledWidth', () => {
+  it.each([
+    ['wider than the screen', 360, 3, 4000, 1080],
+    ['narrower than the screen', 360, 3, 700, 700],
+    ['a fractional screen width', 411.4, 2.625, 9000, 1080],
+    ['binary residue in width x density', 392.72727272727275, 2.75, 4000, 1080],
+  ])('a picture %s', (_, windowWidth, density, pictureWidth, expected) => {
+    expect(scaledWidth(windowWidth, density, pictureWidth)).toBe(expected);
+  });
+});
+
+describe('ImageInput', () => {
+  it.each([
+    ['without a value', null, ENTRIES.filter((entry) => entry !== 'Clear selected image')],
+    ['with a value', 'file:///documents/images/beer/a.png', ENTRIES],
+  ])('offers its entries %s', async (_, value, expected) => {
+    await renderField({ value });
+    expect(entries()).toEqual(expected);
+  });
+
+  it('clears the picture', async () => {
+    const { user, onChange } = await renderField({ value: 'https://example.org/beer.png' });
+    await user.press(screen.getByRole('menuitem', { name: 'Clear selected image' }));
+    await settle();
+    expect(onChange).toHaveBeenCalledWith(null);
+    expect(entries()).toEqual([]);
+  });
+
+  it.each([
+    ['Use camera', 'denied', 'granted'],
+    ['Use camera', 'granted', 'denied'],
+    ['Pick image from memory', 'denied', 'granted'],
+    ['Pick image from memory', 'granted', 'undetermined'],
+  ])(
+    '"%s" with camera %s and library %s opens nothing and keeps the menu',
+    async (entry, camera, mediaLibrary) => {
+      const { user, onChange } = await renderField();
+      imagePicker.answers = { camera, mediaLibrary };
+      await pickedFile(4000);
+      await user.press(screen.getByRole('menuitem', { name: entry }));
+      await settle();
+      expect(imagePicker.calls).toEqual([{ ask: 'camera' }, { ask: 'mediaLibrary' }]);
+      expect(entries()).toContain('Cancel');
+      expect(onChange).not.toHaveBeenCalled();
+    },
+  );
+
+  it('keeps the menu when the user cancels the camera', async () => {
+    const { user, onChange } = await renderField();
+    await user.press(screen.getByRole('menuitem', { name: 'Use camera' }));
+    await settle();
+    expect(imagePicker.calls.at(-1)).toEqual({ launch: 'camera', options: { aspect: [1, 1] } });
+    expect(entries()).toContain('Cancel');
+    expect(onChange).not.toHaveBeenCalled();
+  });
+
+  it('lets a consumption picture be cropped freely', async () => {
+    const { user } = await renderField({ aspectRatio: false });
+    await user.press(screen.getByRole('menuitem', { name: 'Pick image from memory' }));
+    await settle();
+    expect(imagePicker.calls.at(-1)).toEqual({ launch: 'library', options: {} });
+  });
+
+  it.each([
+    ['wider', 100_000, () => scaledWidth(window().width, window().scale, 100_000)],
+    ['narrower', 321, () => 321],
+  ])(
+    'stores a picture %s than the screen as a PNG and deletes the picked file',
+    async (_, width, expectedWidth) => {
+      const { user, onChange } = await renderField();
+      const picked = await pickedFile(width, 200);
+      await user.press(screen.getByRole('menuitem', { name: 'Pick image from memory' }));
+      await settle();
+
+      await waitFor(() => expect(onChange).toHaveBeenCalled());
+      expect(imageManipulator.calls).toEqual([{ uri: picked, width: expectedWidth() }]);
+      const [png] = onChange.mock.calls[0];
+      expect(png).toBe(`${fileSystem.cacheDirectory}scaled-1.png`);
+      expect(await fileSystem.list(fileSystem.cacheDirectory)).toEqual(['scaled-1.png']);
+      await settle();
+      expect(entries()).toEqual([]);
+    },
+  );
+
+  it('closes the sheet and keeps its value when scaling fails', async () => {
+    const { user, onChange } = await renderField({ value: 'https://example.org/beer.png' });
+    await pickedFile(4000);
+    imageManipulator.failure = new Error('Out of memory');
+    await user.press(screen.getByRole('menuitem', { name: 'Use camera' }));
+    await waitFor(() => expect(entries()).toEqual([]));
+    expect(imageManipulator.calls).toHaveLength(1);
+    expect(onChange).not.toHaveBeenCalled();
+  });
+});
+
+const window = () => Dimensions.get('window');

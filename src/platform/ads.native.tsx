@@ -1,0 +1,18 @@
+import { BannerAd, BannerAdSize, TestIds } from 'react-native-google-mobile-ads';
+
+import type { Ads, BannerProps } from './ads';
+
+// The smart banner is gone from current ad SDKs and ANCHORED_ADAPTIVE_BANNER is deprecated: the
+// large anchored adaptive banner is the full-width banner that replaces them.
+function Banner({ unitId, personalized, onFailedToLoad }: BannerProps) {
+  return (
+    <BannerAd
+      unitId={unitId === '' ? TestIds.ADAPTIVE_BANNER : unitId}
+      size={BannerAdSize.LARGE_ANCHORED_ADAPTIVE_BANNER}
+      requestOptions={{ requestNonPersonalizedAdsOnly: !personalized }}
+      onAdFailedToLoad={onFailedToLoad}
+    />
+  );
+}
+
+export const ads = { Banner } satisfies Ads;

@@ -1,0 +1,35 @@
+import { type BarcodeType, Camera, CameraView } from 'expo-camera';
+
+import type { BarcodeScanner, CameraScannerProps } from './barcodeScanner';
+
+const everyCodeType: BarcodeType[] = [
+  'aztec',
+  'codabar',
+  'code39',
+  'code93',
+  'code128',
+  'datamatrix',
+  'ean8',
+  'ean13',
+  'itf14',
+  'pdf417',
+  'qr',
+  'upc_a',
+  'upc_e',
+];
+
+export function CameraScanner({ onCode, style }: CameraScannerProps) {
+  return (
+    <CameraView
+      style={style}
+      facing="back"
+      barcodeScannerSettings={{ barcodeTypes: everyCodeType }}
+      onBarcodeScanned={({ data }) => onCode(data)}
+    />
+  );
+}
+
+export const barcodeScanner = {
+  requestPermission: async () => (await Camera.requestCameraPermissionsAsync()).status,
+  CameraScanner,
+} satisfies BarcodeScanner;

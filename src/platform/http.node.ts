@@ -1,0 +1,19 @@
+import { get as getHttp, type IncomingMessage } from 'node:http';
+import { get as getHttps } from 'node:https';
+
+import type { HttpClient } from './http';
+
+// Node's own client: under jest the global fetch is Expo's stand-in, which talks to no one.
+export const httpClient = {
+  inBrowser: false,
+  async get(url, headers) {
+    const answer = await new Promise<IncomingMessage>((resolve, reject) => {
+      const get = url.startsWith('https:') ? getHttps : getHttp;
+      get(url, { headers }, resolve).on('error', reject);
+    });
+    let body = '';
+    answer.setEncoding('utf8');
+    for await (const chunk of answer) body += chunk;
+    return { status: answer.statusCode ?? 0, body };
+  },
+} satisfies HttpClient;

@@ -1,0 +1,9 @@
+import type { HttpClient } from './http';
+
+export const httpClient = {
+  inBrowser: true,
+  async get(url, headers) {
+    const answer = await fetch(url, { method: 'GET', headers });
+    return { status: answer.status, body: await answer.text() };
+  },
+} satisfies HttpClient;
