@@ -1,5 +1,5 @@
 // Device capabilities that Node can provide for real get their Node implementations.
-const nodeImplemented = ['sqlite', 'files', 'random', 'http'];
+const nodeImplemented = ['sqlite', 'files', 'random', 'http', 'sqliteCopies'];
 // The rest have no real counterpart here and get a recording fake.
 const faked = [
   'crashReporter',
@@ -8,6 +8,9 @@ const faked = [
   'imageManipulator',
   'barcodeScanner',
   'ads',
+  'documentView',
+  'appProcess',
+  'mediaLibrary',
 ];
 
 const unit = {

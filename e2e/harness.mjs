@@ -23,6 +23,18 @@ export function findChromium() {
   throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH');
 }
 
+/**
+ * Passes the consent gate of a first start: accepts the privacy policy, then the terms, and
+ * waits until the gate has gone. Every journey that starts on a fresh browser context needs it.
+ */
+export async function acceptConsent(page) {
+  for (const title of ['Privacy policy', 'Terms and conditions']) {
+    await page.locator(`iframe[title="${title}"]`).waitFor();
+    await page.getByRole('button', { name: 'Accept', exact: true }).click();
+  }
+  await page.getByRole('button', { name: 'Accept', exact: true }).waitFor({ state: 'detached' });
+}
+
 /** A journey's view of the app: the page, its console lines, and helpers to open a second page. */
 async function openJourney(browser, baseUrl) {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });

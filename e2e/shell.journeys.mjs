@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
 
+import { acceptConsent } from './harness.mjs';
+
 const header = (page, title) => page.getByRole('heading', { name: title, exact: true });
 
 const selected = 'rgb(59, 76, 85)';
@@ -32,6 +34,7 @@ const migrationLines = (lines) => lines.filter((line) => line.startsWith('Applie
 
 async function openApp({ page, baseUrl }) {
   await page.goto(baseUrl);
+  await acceptConsent(page);
   await header(page, 'Home').waitFor();
 }
 

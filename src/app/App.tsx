@@ -7,6 +7,7 @@ import { config } from '@/config';
 import { baseTextColor, screenBackgroundColor } from '@/kit/theme';
 import { appConstants } from '@/platform/appConstants';
 import { crashReporter } from '@/platform/crashReporter';
+import { AppClosed, ConsentGate } from '@/settings/ConsentGate';
 import { database } from '@/storage/mainDatabase';
 
 import { Tabs } from './Tabs';
@@ -25,6 +26,14 @@ export const navigationTheme: Theme = {
 
 export function App() {
   const storageFailure = useStorageFailure();
+  const [closed, setClosed] = useState(false);
+  if (closed) {
+    return (
+      <SafeAreaProvider>
+        <AppClosed />
+      </SafeAreaProvider>
+    );
+  }
   return (
     <SafeAreaProvider>
       {storageFailure ? (
@@ -36,7 +45,7 @@ export function App() {
           <Tabs />
         </NavigationContainer>
       )}
-      {/* The privacy consent gate is drawn here, above the tabs. */}
+      {!storageFailure && <ConsentGate onAppClosed={() => setClosed(true)} />}
     </SafeAreaProvider>
   );
 }

@@ -8,6 +8,7 @@ import { BeerDetailsScreen } from '@/catalogue/BeerDetailsScreen';
 import { IndexScreen } from '@/catalogue/IndexScreen';
 import { UpdateBeerScreen } from '@/catalogue/UpdateBeerScreen';
 import { baseTextColor, tabIconColorInactive } from '@/kit/theme';
+import { SettingsScreen } from '@/settings/SettingsScreen';
 
 import { PlaceholderScreen } from './PlaceholderScreen';
 import { type RouteTable, tabs } from './routes';
@@ -23,7 +24,7 @@ const screens: Record<string, Record<string, ComponentType>> = {
     beer: BeerDetailsScreen,
   },
   stats: {},
-  settings: {},
+  settings: { index: SettingsScreen },
 };
 
 const appScreenFor: ScreenFor = (tab, route) => screens[tab][route] ?? PlaceholderScreen;

@@ -1,4 +1,5 @@
 import Constants from 'expo-constants';
+import { Platform } from 'react-native';
 
 import type { AppConstants, ManifestExtra } from './appConstants';
 
@@ -6,8 +7,9 @@ const config = Constants.expoConfig;
 
 export const appConstants = {
   version: config?.version ?? '',
+  // Each phone reads its own build number: the manifest carries both.
   buildVersion:
-    config?.ios?.buildNumber ??
+    (Platform.OS === 'ios' ? config?.ios?.buildNumber : undefined) ??
     String(config?.android?.versionCode ?? Constants.nativeBuildVersion ?? ''),
   isDevelopmentBuild: __DEV__,
   extra: (config?.extra ?? {}) as Partial<ManifestExtra>,

@@ -8,6 +8,8 @@ import {
   FileSystemSessionType,
   getInfoAsync,
   makeDirectoryAsync,
+  moveAsync,
+  readAsStringAsync,
   readDirectoryAsync,
   writeAsStringAsync,
 } from 'expo-file-system/legacy';
@@ -33,6 +35,18 @@ export const fileSystem = {
   makeDirectory: (uri) => makeDirectoryAsync(uri, { intermediates: true }),
   list: (uri) => readDirectoryAsync(uri),
   copy: (from, to) => copyAsync({ from, to }),
+  move: (from, to) => moveAsync({ from, to }),
+  async readBytes(uri) {
+    const base64 = await readAsStringAsync(uri, { encoding: EncodingType.Base64 });
+    return Uint8Array.from(atob(base64), (character) => character.charCodeAt(0));
+  },
+  async writeBytes(uri, data) {
+    let binary = '';
+    for (let i = 0; i < data.length; i += 0x8000) {
+      binary += String.fromCharCode(...data.subarray(i, i + 0x8000));
+    }
+    await writeAsStringAsync(uri, btoa(binary), { encoding: EncodingType.Base64 });
+  },
   async download(url, to) {
     // iOS's default background session never fails on a dead server, so retries would hang.
     const { status } = await downloadAsync(url, to, {

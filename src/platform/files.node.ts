@@ -1,5 +1,5 @@
 import { createWriteStream } from 'node:fs';
-import { cp, mkdir, readdir, rm, stat, writeFile } from 'node:fs/promises';
+import { cp, mkdir, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { get as getHttp, type IncomingMessage } from 'node:http';
 import { get as getHttps } from 'node:https';
 import { pipeline } from 'node:stream/promises';
@@ -36,6 +36,9 @@ export const fileSystem = {
   },
   list: (uri) => readdir(path(uri)),
   copy: (from, to) => cp(path(from), path(to), { recursive: true }),
+  move: (from, to) => rename(path(from), path(to)),
+  readBytes: async (uri) => new Uint8Array(await readFile(path(uri))),
+  writeBytes: (uri, data) => writeFile(path(uri), data),
   download: (url, to) => download(url, path(to), 5),
   writeBase64: (uri, data) => writeFile(path(uri), Buffer.from(data, 'base64')),
   remove: (uri) => rm(path(uri), { recursive: true, force: true }),

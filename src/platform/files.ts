@@ -13,6 +13,10 @@ export interface FileSystem {
   /** Names of the entries directly inside a directory. */
   list(uri: string): Promise<string[]>;
   copy(from: string, to: string): Promise<void>;
+  /** Moves a file or directory; the target must not exist yet. */
+  move(from: string, to: string): Promise<void>;
+  readBytes(uri: string): Promise<Uint8Array>;
+  writeBytes(uri: string, data: Uint8Array): Promise<void>;
   /** Fetches url into the file; resolves with the HTTP status of the answer. */
   download(url: string, to: string): Promise<{ status: number }>;
   writeBase64(uri: string, data: string): Promise<void>;

@@ -112,6 +112,18 @@ export const fileSystem = {
     if (entry === null) throw new Error(`No file at ${from}`);
     return copyEntry(entry, to);
   },
+  async move(from, to) {
+    const entry = await entryAt(from);
+    if (entry === null) throw new Error(`No file at ${from}`);
+    await copyEntry(entry, to);
+    await fileSystem.remove(from);
+  },
+  async readBytes(uri) {
+    return new Uint8Array(await (await readFile(uri)).arrayBuffer());
+  },
+  async writeBytes(uri, data) {
+    await writeFile(uri, data as Uint8Array<ArrayBuffer>);
+  },
   async download(url, to) {
     const answer = await fetch(url);
     await writeFile(to, await answer.blob());

@@ -1,0 +1,170 @@
+import { fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
+
+import { appConstants } from '@/platform/appConstants';
+import { appProcess } from '@/platform/appProcess.fake';
+import { crashReporter } from '@/platform/crashReporter.fake';
+import { mediaLibrary } from '@/platform/mediaLibrary.fake';
+import { database } from '@/storage/mainDatabase';
+
+import { renderScreen } from '../../jest/render';
+import { saveBackup } from './albumBackup';
+import { SettingsScreen } from './SettingsScreen';
+
+const restart = appProcess.restart;
+
+beforeAll(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
+beforeEach(async () => {
+  mediaLibrary.reset();
+  crashReporter.reports.length = 0;
+  appProcess.restart = restart;
+  await database.execute('delete from beers');
+});
+afterEach(() => jest.restoreAllMocks());
+
+const button = (name: string) => screen.getByRole('button', { name });
+const beerNames = async () =>
+  (await database.execute('select name from beers order by id')).rows.map((row) => row.name);
+
+/** A permission request that answers only when the test says so, to watch a run in progress. */
+function holdPermission() {
+  let answer: (granted: boolean) => void = () => {};
+  jest
+    .spyOn(mediaLibrary, 'requestPermission')
+    .mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+  return (granted = true) => answer(granted);
+}
+
+describe('SettingsScreen', () => {
+  it('offers the two entries and shows the versions', async () => {
+    await renderScreen(<SettingsScreen />);
+    expect(screen.getByRole('menuitem', { name: 'Create backup' }).props.accessibilityHint).toBe(
+      'You can use backup to transfer data to another device',
+    );
+    expect(screen.getByRole('menuitem', { name: 'Restore from backup' })).toBeTruthy();
+    expect(
+      screen.getByText(
+        `App version: ${appConstants.version}, Build version: ${appConstants.buildVersion}`,
+      ),
+    ).toBeTruthy();
+  });
+
+  it('creates a backup: busy while it runs, a second "Yes" has no effect, then the message', async () => {
+    const user = userEvent.setup();
+    const grant = holdPermission();
+    await renderScreen(<SettingsScreen />);
+    await user.press(screen.getByRole('menuitem', { name: 'Create backup' }));
+    expect(
+      screen.getByText(
+        'Do you want to create a backup? Previous backup (if exists) will be overwritten',
+      ),
+    ).toBeTruthy();
+    expect(
+      screen.getByText('Backup will be stored inside com.Zymora.backups directory on your device.'),
+    ).toBeTruthy();
+
+    // Two quick presses, both before the run starts two frames later: one run.
+    await fireEvent.press(button('Yes'));
+    await fireEvent.press(button('Yes'));
+    await screen.findByText('Creating a backup');
+    expect(button('No').props.accessibilityState.disabled).toBe(true);
+    expect(button('Yes').props.accessibilityState.disabled).toBe(true);
+    // A tap beside the controls asks to close, as the back action does.
+    await user.press(screen.getByText('Creating a backup'));
+    expect(screen.getByText('Creating a backup')).toBeTruthy();
+
+    grant();
+    await screen.findByText('Backup has been successfully created.', {}, { timeout: 5000 });
+    expect(
+      screen.getByText(
+        'If you want to transfer data to new device, find com.Zymora.backups directory and copy it onto new device. Then, install Zymora and use "Restore from backup" option on your new device',
+      ),
+    ).toBeTruthy();
+    expect(mediaLibrary.albums).toHaveLength(3);
+    expect(mediaLibrary.requestPermission).toHaveBeenCalledTimes(1);
+    expect(crashReporter.reports).toEqual([
+      new Error('Task perform not allowed by concurrency strategy'),
+    ]);
+    await user.press(button('Ok'));
+    await waitFor(() =>
+      expect(screen.queryByText('Backup has been successfully created.')).toBeNull(),
+    );
+  });
+
+  it('keeps a failed backup question open with the error and shows no success message', async () => {
+    const user = userEvent.setup();
+    mediaLibrary.beforeCall = (operation) => {
+      if (operation === 'createAlbum') throw new Error('The media library is full');
+    };
+    await renderScreen(<SettingsScreen />);
+    await user.press(screen.getByRole('menuitem', { name: 'Create backup' }));
+    await user.press(button('Yes'));
+    await screen.findByText('The media library is full');
+    expect(screen.queryByText('Backup has been successfully created.')).toBeNull();
+    expect(crashReporter.reports).toHaveLength(1);
+    expect(button('Yes').props.accessibilityState.disabled).toBe(false);
+  });
+
+  it('tells when the backup was refused the media library', async () => {
+    const user = userEvent.setup();
+    mediaLibrary.granted = false;
+    await renderScreen(<SettingsScreen />);
+    await user.press(screen.getByRole('menuitem', { name: 'Create backup' }));
+    await user.press(button('Yes'));
+    await screen.findByText(
+      'No backup was created: Zymora was not allowed to use the media library.',
+    );
+  });
+
+  it('keeps a refused restore open with the message and the data unchanged', async () => {
+    const user = userEvent.setup();
+    await database.execute("insert into beers (name) values ('Current')");
+    mediaLibrary.plant('com.Zymora.backups/com.Zymora.backups.SQLite', [
+      { filename: 'main.db', content: '' },
+    ]);
+    await renderScreen(<SettingsScreen />);
+    await user.press(screen.getByRole('menuitem', { name: 'Restore from backup' }));
+    expect(
+      screen.getByText('Do you want to restore data from backup? All existing data will be lost'),
+    ).toBeTruthy();
+    await user.press(button('Yes'));
+    await screen.findByText('SQLite backup does not contain all needed files');
+    expect(await beerNames()).toEqual(['Current']);
+  });
+
+  it('ends a restore with a notice that nothing closes', async () => {
+    const user = userEvent.setup();
+    appProcess.restart = undefined;
+    await database.execute("insert into beers (name) values ('Backed up')");
+    await saveBackup();
+    await database.execute('delete from beers');
+    const grant = holdPermission();
+    await renderScreen(<SettingsScreen />);
+    await user.press(screen.getByRole('menuitem', { name: 'Restore from backup' }));
+    await user.press(button('Yes'));
+    await screen.findByText('Restoring data from backup');
+    grant();
+    const notice = await screen.findByText(
+      'Data has been restored. Please restart application completely',
+      {},
+      { timeout: 5000 },
+    );
+    await user.press(notice);
+    expect(
+      screen.getByText('Data has been restored. Please restart application completely'),
+    ).toBeTruthy();
+    expect(screen.queryAllByRole('button').filter((b) => within(b).queryByText(/./))).toHaveLength(
+      0,
+    );
+    expect(await beerNames()).toEqual(['Backed up']);
+  });
+
+  it('offers "Reload" on the notice where the app can start itself anew', async () => {
+    const user = userEvent.setup();
+    await saveBackup();
+    await renderScreen(<SettingsScreen />);
+    await user.press(screen.getByRole('menuitem', { name: 'Restore from backup' }));
+    await user.press(button('Yes'));
+    await user.press(await screen.findByRole('button', { name: 'Reload' }, { timeout: 5000 }));
+    expect(appProcess.restarts).toBe(1);
+  });
+});
