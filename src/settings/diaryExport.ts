@@ -29,25 +29,23 @@ export type ExportProgress = { done: number; total: number };
 /** Rows read per statement; the screen gets a turn between two reads. */
 export const EXPORT_PAGE_SIZE = 2_000;
 
-const beerColumns = `b.name, b.brand, b.style, b.placeOfProduction, b.volume as beerVolume, b.abv,
-  b.barcode, r.ratingOverall, r.ratingTaste, r.ratingAroma, r.ratingColor,
-  r.comment as ratingComment`;
+// Each beer with its rating is read once, in pages by id; the consumptions then carry only
+// their own columns, which makes the rows to read and hand over a third of the size.
+const beersPage = `select b.id, b.name, b.brand, b.style, b.placeOfProduction, b.volume, b.abv,
+    b.barcode, r.ratingOverall, r.ratingTaste, r.ratingAroma, r.ratingColor,
+    r.comment as ratingComment
+  from ${beerStore.table} as b
+    left join ${ratingStore.table} as r on r.beerId = b.id
+  where b.id > ?
+  order by b.id
+  limit ?`;
 
 // Newest first, the page after the last row read (consumedAt and id are the index's order),
 // so every page is an index range however deep into the log it lies.
-const consumptionsPage = `select ${beerColumns}, h.id, h.consumedAt, h.volume, h.comment
-  from ${consumptionStore.table} as h
-    left join ${beerStore.table} as b on b.id = h.beerId
-    left join ${ratingStore.table} as r on r.beerId = h.beerId
-  where (h.consumedAt, h.id) < (?, ?)
-  order by h.consumedAt desc, h.id desc
-  limit ?`;
-
-const undrunkBeersPage = `select ${beerColumns}, b.id
-  from ${beerStore.table} as b
-    left join ${ratingStore.table} as r on r.beerId = b.id
-  where b.id < ? and not exists (select 1 from ${consumptionStore.table} as h where h.beerId = b.id)
-  order by b.id desc
+const consumptionsPage = `select id, beerId, consumedAt, volume, comment
+  from ${consumptionStore.table}
+  where (consumedAt, id) < (?, ?)
+  order by consumedAt desc, id desc
   limit ?`;
 
 const twoDigits = (n: number) => String(n).padStart(2, '0');
@@ -68,7 +66,7 @@ const beerCells = (row: Row) => [
   row.brand,
   row.style,
   row.placeOfProduction,
-  row.beerVolume,
+  row.volume,
   row.abv,
   row.barcode,
   row.ratingOverall,
@@ -77,6 +75,7 @@ const beerCells = (row: Row) => [
   row.ratingColor,
   row.ratingComment,
 ];
+const noBeer = beerCells({});
 
 // RFC 4180 quoting and line ends; a cell that a spreadsheet would run as a formula gets a
 // leading "'" (papaparse's escapeFormulae: "=", "+", "-", "@", tab and carriage return).
@@ -88,7 +87,7 @@ const yieldToScreen = () => new Promise((resolve) => setTimeout(resolve, 0));
 /**
  * The whole diary as CSV text with a byte order mark, so spreadsheet programs read the
  * accents: every consumption newest first with its beer and rating, then each beer never
- * drunk once, with empty consumption cells. Read in pages, handing the screen a turn
+ * drunk once, newest added first, with empty consumption cells. Read in pages, handing the screen a turn
  * between them; `onProgress` hears the rows written so far.
  */
 export async function diaryCsv(onProgress?: (progress: ExportProgress) => void) {
@@ -98,41 +97,48 @@ export async function diaryCsv(onProgress?: (progress: ExportProgress) => void) 
         (select 1 from ${consumptionStore.table} as h where h.beerId = b.id)) as undrunk`,
   );
   const total = (counts[0].consumptions as number) + (counts[0].undrunk as number);
-  const chunks = ['\uFEFF', csvLines([DIARY_COLUMNS])];
   let done = 0;
-  const report = async (written: number) => {
-    done += written;
+  onProgress?.({ done, total });
+
+  const beers = new Map<number, unknown[]>();
+  for (let afterId = 0; ;) {
+    const { rows } = await database.execute(beersPage, [afterId, EXPORT_PAGE_SIZE]);
+    if (rows.length === 0) break;
+    for (const row of rows) beers.set(row.id as number, beerCells(row));
+    afterId = rows[rows.length - 1].id as number;
+    await yieldToScreen();
+  }
+
+  const chunks = ['\uFEFF', csvLines([DIARY_COLUMNS])];
+  const drunk = new Set<number>();
+  const written = async (count: number) => {
+    done += count;
     onProgress?.({ done, total });
     await yieldToScreen();
   };
-  onProgress?.({ done, total });
-
-  let after = [Number.MAX_SAFE_INTEGER, Number.MAX_SAFE_INTEGER];
-  for (;;) {
+  for (let after = [Number.MAX_SAFE_INTEGER, Number.MAX_SAFE_INTEGER]; ;) {
     const { rows } = await database.execute(consumptionsPage, [...after, EXPORT_PAGE_SIZE]);
     if (rows.length === 0) break;
-    chunks.push(
-      csvLines(
-        rows.map((row) => [
-          ...beerCells(row),
-          localDateTime(row.consumedAt as number),
-          row.volume,
-          row.comment,
-        ]),
-      ),
-    );
+    const lines = rows.map((row) => {
+      drunk.add(row.beerId as number);
+      return [
+        ...(beers.get(row.beerId as number) ?? noBeer),
+        localDateTime(row.consumedAt as number),
+        row.volume,
+        row.comment,
+      ];
+    });
+    chunks.push(csvLines(lines));
     const last = rows[rows.length - 1];
     after = [last.consumedAt as number, last.id as number];
-    await report(rows.length);
+    await written(rows.length);
   }
 
-  let beforeId = Number.MAX_SAFE_INTEGER;
-  for (;;) {
-    const { rows } = await database.execute(undrunkBeersPage, [beforeId, EXPORT_PAGE_SIZE]);
-    if (rows.length === 0) break;
-    chunks.push(csvLines(rows.map((row) => [...beerCells(row), null, null, null])));
-    beforeId = rows[rows.length - 1].id as number;
-    await report(rows.length);
+  const undrunk = [...beers].filter(([id]) => !drunk.has(id)).reverse();
+  for (let start = 0; start < undrunk.length; start += EXPORT_PAGE_SIZE) {
+    const page = undrunk.slice(start, start + EXPORT_PAGE_SIZE);
+    chunks.push(csvLines(page.map(([, cells]) => [...cells, null, null, null])));
+    await written(page.length);
   }
   return chunks.join('');
 }
