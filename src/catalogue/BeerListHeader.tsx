@@ -41,7 +41,6 @@ export function BeerListHeader({
         onChangeText={onSearchTextChange}
         placeholder="Search beers"
         accessibilityLabel="Search beers"
-        accessibilityRole="search"
         autoCapitalize="none"
         autoCorrect={false}
         clearButtonMode="while-editing"
