@@ -15,9 +15,13 @@ export const LOCALTIME_UNTIL = Date.UTC(2038, 0, 1);
 
 const WEEK = 7 * DAY;
 
+const probe = new Date(0);
+
 /** Local time minus UTC at an instant, in ms; offsets of 1971 on are whole seconds. */
-const offsetAt = (instant: number) =>
-  Math.round(-new Date(instant).getTimezoneOffset() * 60) * 1000;
+function offsetAt(instant: number) {
+  probe.setTime(instant);
+  return Math.round(-probe.getTimezoneOffset() * 60) * 1000;
+}
 
 /** The first instant in (after, until] whose offset differs from `offset`; `until`'s does. */
 function offsetChange(after: number, until: number, offset: number) {

@@ -121,6 +121,13 @@ async function probedPeriodRows(
   // fits in 22 bits, seconds before 2038 in 31). SQLite's offset from UTC at every range's
   // first second must be the one the range was built with. One row comes back, not one a
   // range, and each of its items names its range, so their order does not matter.
+  let expected = '';
+  const packed: number[] = [];
+  for (let n = 0; n < ranges.length; n++) {
+    const { start: first, end, offset } = ranges[n];
+    expected += `${n ? ',' : ''}${n}:${offset / 1000}`;
+    packed.push((first / 1000) * 2 ** 22 + (end - first) / 1000);
+  }
   const probe = await database.execute(
     `select group_concat(iif(used, n, null)) as used,
         group_concat(n || ':' || (unixepoch(firstSecond, 'unixepoch', 'localtime') - firstSecond))
@@ -134,31 +141,26 @@ async function probedPeriodRows(
           from json_each(?)
         )
       )`,
-    [
-      ranges.map((range, n) => `${n}:${range.offset / 1000}`).join(','),
-      JSON.stringify(
-        ranges.map(({ start, end }) => (start / 1000) * 2 ** 22 + (end - start) / 1000),
-      ),
-    ],
+    [expected, JSON.stringify(packed)],
   );
   const { used, agrees } = probe.rows[0];
   if (!agrees) return null;
-  // A period's ranges are read whole when one of them holds a consumption.
-  const periods = new Map<string, LocalRange[]>();
-  for (const range of ranges) {
-    const periodRanges = periods.get(range.label);
-    if (periodRanges) periodRanges.push(range);
-    else periods.set(range.label, [range]);
-  }
-  const usedLabels = new Set(
-    typeof used === 'string' ? used.split(',').map((n) => ranges[Number(n)].label) : [],
-  );
+  // Labels sort as their dates; the page holds the newest used ones after `start`.
+  const usedLabels = new Set<string>();
+  const usedRanges = typeof used === 'string' ? used.split(',') : [];
+  for (let n = 0; n < usedRanges.length; n++) usedLabels.add(ranges[Number(usedRanges[n])].label);
   const quantity = usedLabels.size;
-  const pageLabels = [...usedLabels]
+  const pageLabels = Array.from(usedLabels)
     .sort()
     .reverse()
     .slice(start, start + limit);
   if (pageLabels.length === 0) return { rows: [], quantity };
+  // A page's period is read through all its ranges, used or not.
+  const onPage = new Set(pageLabels);
+  const pageRanges: number[][] = [];
+  for (let n = 0; n < ranges.length; n++) {
+    if (onPage.has(ranges[n].label)) pageRanges.push([ranges[n].start, ranges[n].end]);
+  }
 
   const page = await database.execute(
     `select ${counterColumns}, ${bucket(period)} as ${key}
@@ -166,11 +168,7 @@ async function probedPeriodRows(
         cross join ${history} on consumedAt >= rangeStart and consumedAt < rangeEnd
       group by ${key}
       order by ${key} desc`,
-    [
-      JSON.stringify(
-        pageLabels.flatMap((label) => periods.get(label)!.map((r) => [r.start, r.end])),
-      ),
-    ],
+    [JSON.stringify(pageRanges)],
   );
   const pageAgrees =
     page.rows.length === pageLabels.length &&
