@@ -4,7 +4,7 @@ import * as beerStore from '@/storage/beerStore';
 import * as consumptionStore from '@/storage/consumptionStore';
 import { database } from '@/storage/mainDatabase';
 
-import { localPeriodRanges, type LocalRange, type PeriodKind } from './localPeriods';
+import { localPeriodRanges, type PeriodKind } from './localPeriods';
 
 export type Counters = {
   /** Litres; null when no consumption has a volume. */
