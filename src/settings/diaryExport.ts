@@ -27,7 +27,7 @@ export const DIARY_COLUMNS = [
 export type ExportProgress = { done: number; total: number };
 
 /** Rows read per statement; the screen gets a turn between two reads. */
-export const EXPORT_PAGE_SIZE = 2_000;
+export const EXPORT_PAGE_SIZE = 1_000;
 
 // Each beer with its rating is read once, in pages by id; the consumptions then carry only
 // their own columns, which makes the rows to read and hand over a third of the size.
@@ -50,12 +50,16 @@ const consumptionsPage = `select id, beerId, consumedAt, volume, comment
 
 const twoDigits = (n: number) => String(n).padStart(2, '0');
 
+const wall = new Date(0);
+
 /** The device's local date and time, "YYYY-MM-DD HH:mm". */
 export function localDateTime(milliseconds: number) {
-  const at = new Date(milliseconds);
+  // One look-up of the zone's offset; the wall clock's fields are then plain UTC arithmetic.
+  wall.setTime(milliseconds);
+  wall.setTime(milliseconds - Math.round(wall.getTimezoneOffset() * 60) * 1000);
   return (
-    `${at.getFullYear()}-${twoDigits(at.getMonth() + 1)}-${twoDigits(at.getDate())} ` +
-    `${twoDigits(at.getHours())}:${twoDigits(at.getMinutes())}`
+    `${wall.getUTCFullYear()}-${twoDigits(wall.getUTCMonth() + 1)}-${twoDigits(wall.getUTCDate())} ` +
+    `${twoDigits(wall.getUTCHours())}:${twoDigits(wall.getUTCMinutes())}`
   );
 }
 

@@ -124,9 +124,9 @@ async function probedPeriodRows(
   let expected = '';
   const packed: number[] = [];
   for (let n = 0; n < ranges.length; n++) {
-    const { start: first, end, offset } = ranges[n];
-    expected += `${n ? ',' : ''}${n}:${offset / 1000}`;
-    packed.push((first / 1000) * 2 ** 22 + (end - first) / 1000);
+    const range = ranges[n];
+    expected += `${n ? ',' : ''}${n}:${range.offset / 1000}`;
+    packed.push((range.start / 1000) * 2 ** 22 + (range.end - range.start) / 1000);
   }
   const probe = await database.execute(
     `select group_concat(iif(used, n, null)) as used,
