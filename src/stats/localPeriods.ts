@@ -15,12 +15,12 @@ export const LOCALTIME_UNTIL = Date.UTC(2038, 0, 1);
 
 const WEEK = 7 * DAY;
 
-const probe = new Date(0);
+const clock = new Date(0);
 
 /** Local time minus UTC at an instant, in ms; offsets of 1971 on are whole seconds. */
 function offsetAt(instant: number) {
-  probe.setTime(instant);
-  return Math.round(-probe.getTimezoneOffset() * 60) * 1000;
+  clock.setTime(instant);
+  return Math.round(-clock.getTimezoneOffset() * 60) * 1000;
 }
 
 /** The first instant in (after, until] whose offset differs from `offset`; `until`'s does. */
@@ -35,12 +35,16 @@ function offsetChange(after: number, until: number, offset: number) {
   return high;
 }
 
-/** Where the offset of `from` ends: a week's steps, then halving to the millisecond. */
+/**
+ * Where the offset of `from` ends: a week's steps, then halving to the millisecond. A spell of
+ * another offset that a step jumps over fails SQLite's check at the midnights it spans, which
+ * costs the fast path, not a wrong count; one spanning no midnight would escape day steps too.
+ */
 function offsetEnd(from: number, until: number, offset: number) {
   for (let checked = from; checked < until;) {
-    const probe = Math.min(checked + WEEK, until);
-    if (offsetAt(probe) !== offset) return offsetChange(checked, probe, offset);
-    checked = probe;
+    const next = Math.min(checked + WEEK, until);
+    if (offsetAt(next) !== offset) return offsetChange(checked, next, offset);
+    checked = next;
   }
   return until;
 }
