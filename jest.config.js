@@ -12,6 +12,7 @@ const faked = [
   'appProcess',
   'mediaLibrary',
   'persistentStorage',
+  'fileShare',
 ];
 
 const unit = {

@@ -34,6 +34,8 @@ const statistics = [
   'getCountersByMonths',
 ] as const;
 const INSERT = 'insert one consumption';
+const SEARCH = 'list, first page searched for "brewery 12" (4 statements)';
+const EXPORT = 'export the diary as CSV (every consumption and beer)';
 
 // The test environment's performance.now() counts whole milliseconds.
 const now = () => Number(process.hrtime.bigint()) / 1e6;
@@ -71,6 +73,7 @@ type App = {
   beerStore: typeof import('@/storage/beerStore');
   consumptionStore: typeof import('@/storage/consumptionStore');
   stats: typeof import('@/stats/statsQueries');
+  diaryExport: typeof import('@/settings/diaryExport');
   database: typeof import('@/storage/mainDatabase').database;
   sqlite: typeof import('@/platform/sqlite.node');
 };
@@ -85,6 +88,7 @@ async function openApp<T>(documentDirectory: string, work: (app: App) => Promise
       beerStore: require('@/storage/beerStore'),
       consumptionStore: require('@/storage/consumptionStore'),
       stats: require('@/stats/statsQueries'),
+      diaryExport: require('@/settings/diaryExport'),
       database: require('@/storage/mainDatabase').database,
       sqlite: require('@/platform/sqlite.node'),
     };
@@ -103,7 +107,10 @@ const floorQuery = (database: App['database']) =>
 // The list's own call for a page.
 const listPage = (start: number) => beerListPageOptions(start);
 
-async function measure({ beerStore, consumptionStore, stats, database }: App, size: DiarySize) {
+async function measure(
+  { beerStore, consumptionStore, stats, diaryExport, database }: App,
+  size: DiarySize,
+) {
   const { rows } = await database.execute(
     'select beerId from beerHistory group by beerId order by count(*) desc limit 1',
   );
@@ -126,7 +133,9 @@ async function measure({ beerStore, consumptionStore, stats, database }: App, si
       includeHistoryItems: true,
     }),
   );
+  await time(SEARCH, () => beerStore.getBeers(beerListPageOptions(0, null, 'brewery 12')));
   for (const name of statistics) await time(name, () => stats[name]());
+  await time(EXPORT, () => diaryExport.diaryCsv());
   await time(INSERT, () =>
     consumptionStore.saveBeerHistoryItem(
       new consumptionStore.BeerHistoryItem({
@@ -156,8 +165,10 @@ function report(
     FIRST_PAGE,
     DEEP_PAGE,
     NO_HISTORY,
+    SEARCH,
     ONE_BEER,
     ...statistics,
+    EXPORT,
     INSERT,
     WITHOUT_INDEXES,
   ];

@@ -2,6 +2,7 @@ import { journeys as beerForms } from './beerForms.journeys.mjs';
 import { journeys as build } from './build.journeys.mjs';
 import { journeys as catalogueList } from './catalogue-list.journeys.mjs';
 import { journeys as devices } from './devices.journeys.mjs';
+import { journeys as diary } from './diary.journeys.mjs';
 import { runJourneys } from './harness.mjs';
 import { journeys as offline } from './offline.journeys.mjs';
 import { journeys as ratings } from './ratings.journeys.mjs';
@@ -21,6 +22,7 @@ const journeys = [
   ...offline,
   ...ratings,
   ...stats,
+  ...diary,
 ];
 const ok = await runJourneys(only ? journeys.filter(({ name }) => name.includes(only)) : journeys);
 process.exit(ok ? 0 : 1);

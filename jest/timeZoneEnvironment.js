@@ -2,6 +2,7 @@
 // `@timeZone <IANA zone>` runs in that zone. SQLite's 'localtime' runs on the driver's
 // worker thread and reads the process's real time zone, so the zone is set on the real
 // process.env (Node then re-reads it for every thread) and restored when the file is done.
+// A file that compares zones moves to another one with the global `setProcessTimeZone(zone)`.
 const { testEnvironment } = require('jest-expo/jest-preset');
 
 const BaseEnvironment = require(testEnvironment);
@@ -17,6 +18,9 @@ module.exports = class TimeZoneEnvironment extends BaseEnvironment {
     if (!this.timeZone) throw new Error('@timeZone is missing from the test file docblock');
     this.previousTimeZone = process.env.TZ;
     process.env.TZ = this.timeZone;
+    this.global.setProcessTimeZone = (zone) => {
+      process.env.TZ = zone;
+    };
   }
 
   async teardown() {

@@ -2,6 +2,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { TransparentDarkButton } from '@/kit/Button';
+import { FormTextInput } from '@/kit/FormTextInput';
 import { buttonsGroup } from '@/kit/layout';
 import { StyledText } from '@/kit/StyledText';
 import type { Task } from '@/kit/task';
@@ -12,15 +13,22 @@ import { TaskErrorMessage } from './TaskErrorMessage';
 
 export type BeerListHeaderProps = {
   barcode: string | undefined;
+  searchText: string;
+  onSearchTextChange: (text: string) => void;
   searchTask: Pick<Task<never, unknown>, 'isRunning' | 'getLatestInstanceErrorIfNotCanceled'>;
   onScan: (code: string) => void;
   onClearBarcode: () => void;
   onAddManually: () => void;
 };
 
-/** The list's header: the barcode filter, the search's error, scanning and adding by hand. */
+/**
+ * The list's header: the search field, the barcode filter, the scan's error, scanning and
+ * adding by hand.
+ */
 export function BeerListHeader({
   barcode,
+  searchText,
+  onSearchTextChange,
   searchTask,
   onScan,
   onClearBarcode,
@@ -28,6 +36,16 @@ export function BeerListHeader({
 }: BeerListHeaderProps) {
   return (
     <View style={styles.header}>
+      <FormTextInput
+        value={searchText}
+        onChangeText={onSearchTextChange}
+        placeholder="Search beers"
+        accessibilityLabel="Search beers"
+        autoCapitalize="none"
+        autoCorrect={false}
+        clearButtonMode="while-editing"
+        returnKeyType="search"
+      />
       {barcode !== undefined && (
         <View style={styles.filterLine}>
           <StyledText style={styles.filterText}>{`Barcode: ${barcode}`}</StyledText>

@@ -275,6 +275,27 @@ describe('IndexScreen', () => {
     expect(screen.queryByText(/^Barcode: /)).toBeNull();
   });
 
+  it('shows the beers whose texts contain the typed search, with the barcode filter too', async () => {
+    const user = userEvent.setup();
+    await addBeer({ name: 'Kölsch', brand: 'Früh', barcode: '4006' });
+    await addBeer({ name: 'Alt', brand: 'FRÜH', barcode: '111' });
+    await addBeer({ name: 'Pils', brand: 'North', barcode: '4006' });
+    await addBeer({ name: 'Weizen', brand: 'South', barcode: '4006' });
+    await showList('Weizen');
+    const field = screen.getByLabelText('Search beers');
+
+    await user.type(field, 'früh');
+    await waitFor(() => expect(cardTitles()).toEqual(['Alt', 'Kölsch']));
+    await scan(user, '4006');
+    await waitFor(() => expect(cardTitles()).toEqual(['Kölsch']));
+
+    await user.clear(field);
+    await user.type(field, 'zzz');
+    expect(await screen.findByText('No beers match')).toBeTruthy();
+    await user.clear(field);
+    await waitFor(() => expect(cardTitles()).toEqual(['Weizen', 'Pils', 'Kölsch']));
+  });
+
   it('lifts the filter also while a page is still loading', async () => {
     const user = userEvent.setup();
     await addBeer({ name: 'Other', barcode: '111' });

@@ -1,5 +1,5 @@
 import { useFocusEffect, useNavigation, useRoute, useScrollToTop } from '@react-navigation/native';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
 
 import { useNavigateTo } from '@/app/navigateTo';
@@ -20,6 +20,18 @@ type PageRecord = BeersPage['meta'];
 
 const keyOf = (beer: Beer) => String(beer.id);
 
+// The list follows the search field once typing pauses this long.
+const SEARCH_DELAY_MS = 250;
+
+function useSettledText(text: string) {
+  const [settled, setSettled] = useState(text);
+  useEffect(() => {
+    const timer = setTimeout(() => setSettled(text.trim()), SEARCH_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [text]);
+  return settled;
+}
+
 /** The catalogue: every beer as a card, most recently drunk first, 30 at a time. */
 export function IndexScreen() {
   const navigateTo = useNavigateTo();
@@ -27,6 +39,8 @@ export function IndexScreen() {
   const { params } = useRoute();
   const filters = (params as { filters?: unknown } | undefined)?.filters;
   const barcode = barcodeFilter(filters);
+  const [searchText, setSearchText] = useState('');
+  const search = useSettledText(searchText);
   const alive = useScreenAlive();
   const [beers, setBeers] = useState<Beer[]>([]);
   const [pageRecord, setPageRecord] = useState<PageRecord>();
@@ -35,13 +49,15 @@ export function IndexScreen() {
   const list = useRef<FlatList<Beer>>(null);
   useScrollToTop(list);
 
-  const loader = createScreenTask(async (pageBarcode: string | undefined, start: number = 0) => {
-    const page = await getBeers(beerListPageOptions(start, pageBarcode));
-    if (!alive.current) return;
-    setRemovedSincePage(0);
-    setPageRecord(page.meta);
-    setBeers((shown) => (start > 0 ? appendPage(shown, page) : [...page]));
-  });
+  const loader = createScreenTask(
+    async (pageBarcode: string | undefined, pageSearch: string, start: number = 0) => {
+      const page = await getBeers(beerListPageOptions(start, pageBarcode, pageSearch));
+      if (!alive.current) return;
+      setRemovedSincePage(0);
+      setPageRecord(page.meta);
+      setBeers((shown) => (start > 0 ? appendPage(shown, page) : [...page]));
+    },
+  );
   const reloadTask = createScreenTask(async (beerId: number) => {
     const [beer] = await getBeers({
       whereIs: { id: beerId },
@@ -59,8 +75,8 @@ export function IndexScreen() {
   // The run of the loader, so that a first page asked for by a new filter can wait for it.
   const loading = useRef<Promise<unknown>>(Promise.resolve());
   const load = useCallback(
-    (pageBarcode: string | undefined, start: number) => {
-      loading.current = loader.perform(pageBarcode, start);
+    (pageBarcode: string | undefined, pageSearch: string, start: number) => {
+      loading.current = loader.perform(pageBarcode, pageSearch, start);
     },
     [loader],
   );
@@ -72,18 +88,18 @@ export function IndexScreen() {
       let focused = true;
       void (async () => {
         while (loader.isRunning) await loading.current;
-        if (focused) load(barcode, 0);
+        if (focused) load(barcode, search, 0);
       })();
       return () => {
         focused = false;
       };
-    }, [loader, load, barcode]),
+    }, [loader, load, barcode, search]),
   );
 
   const onEndReached = () => {
     if (!loader.isIdle || pageRecord === undefined) return;
     const next = (pageRecord.start ?? 0) + (pageRecord.limit ?? 0) - removedSincePage;
-    if (next < pageRecord.quantity) load(barcode, next);
+    if (next < pageRecord.quantity) load(barcode, search, next);
   };
 
   const onScan = async (code: string) => {
@@ -126,6 +142,8 @@ export function IndexScreen() {
         ListHeaderComponent={
           <BeerListHeader
             barcode={barcode}
+            searchText={searchText}
+            onSearchTextChange={setSearchText}
             searchTask={searchTask}
             onScan={(code) => void onScan(code)}
             onClearBarcode={() =>
@@ -139,12 +157,14 @@ export function IndexScreen() {
         ListEmptyComponent={
           loadedOnce && loader.isIdle ? (
             <StyledText>
-              Your beer list is empty. Try to scan barcode to start adding new beer
+              {search
+                ? 'No beers match'
+                : 'Your beer list is empty. Try to scan barcode to start adding new beer'}
             </StyledText>
           ) : null
         }
         refreshing={loader.isRunning}
-        onRefresh={() => load(barcode, 0)}
+        onRefresh={() => load(barcode, search, 0)}
         // The next page is asked for while the end is within five screen heights.
         onEndReached={onEndReached}
         onEndReachedThreshold={5}

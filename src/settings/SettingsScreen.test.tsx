@@ -3,6 +3,7 @@ import { fireEvent, screen, userEvent, waitFor, within } from '@testing-library/
 import { appConstants } from '@/platform/appConstants';
 import { appProcess } from '@/platform/appProcess.fake';
 import { crashReporter } from '@/platform/crashReporter.fake';
+import { fileShare } from '@/platform/fileShare.fake';
 import { mediaLibrary } from '@/platform/mediaLibrary.fake';
 import { database } from '@/storage/mainDatabase';
 
@@ -166,5 +167,36 @@ describe('SettingsScreen', () => {
     await user.press(button('Yes'));
     await user.press(await screen.findByRole('button', { name: 'Reload' }, { timeout: 5000 }));
     expect(appProcess.restarts).toBe(1);
+  });
+
+  it('exports the diary from its entry, busy with its progress while it runs', async () => {
+    const user = userEvent.setup();
+    await database.execute("insert into beers (name) values ('Pils'), ('Kölsch')");
+    fileShare.shared.length = 0;
+    let handOver: () => void = () => {};
+    jest.spyOn(fileShare, 'share').mockImplementation(function (this: typeof fileShare, file) {
+      this.shared.push(file);
+      return new Promise<void>((resolve) => (handOver = resolve));
+    });
+    await renderScreen(<SettingsScreen />);
+
+    await user.press(screen.getByRole('menuitem', { name: 'Export diary (CSV)' }));
+    await waitFor(() => expect(fileShare.shared).toHaveLength(1));
+    const entry = screen.getByRole('menuitem', { name: 'Export diary (CSV)' });
+    expect(entry).toBeDisabled();
+    expect(entry.props.accessibilityHint).toBe('Exporting: 2 of 2 rows');
+    expect(fileShare.shared[0].text).toContain('Kölsch');
+
+    handOver();
+    await waitFor(() => expect(entry).toBeEnabled());
+    expect(entry.props.accessibilityHint).toBeUndefined();
+  });
+
+  it('shows a failed export under the entries', async () => {
+    const user = userEvent.setup();
+    jest.spyOn(fileShare, 'share').mockRejectedValue(new Error('No space left on device'));
+    await renderScreen(<SettingsScreen />);
+    await user.press(screen.getByRole('menuitem', { name: 'Export diary (CSV)' }));
+    expect(await screen.findByText('No space left on device')).toBeTruthy();
   });
 });

@@ -19,6 +19,7 @@ import { AdMobBottomOrTop } from './AdMobBottomOrTop';
 import { backup } from './backup';
 import { rootAlbumName } from './backupFormat';
 import { StorageNote } from './StorageNote';
+import { exportDiary, type ExportProgress } from './diaryExport';
 
 const toAlbums = backup.kind === 'albums';
 
@@ -33,6 +34,19 @@ export function SettingsScreen() {
 
   const backupTask = createScreenTask(() => backup.saveBackup());
   const restoreTask = createScreenTask(() => backup.restoreBackup());
+  const [exportProgress, setExportProgress] = useState<ExportProgress | null>(null);
+  const exportTask = createScreenTask(() =>
+    exportDiary((progress) => {
+      if (exists.current) setExportProgress(progress);
+    }),
+  );
+
+  const runExport = async () => {
+    await afterFrames(2);
+    if (!exists.current) return;
+    await exportTask.perform();
+    if (exists.current) setExportProgress(null);
+  };
 
   const runBackup = async () => {
     await afterFrames(2);
@@ -71,7 +85,19 @@ export function SettingsScreen() {
             onPress={() => setBackupQuestionOpen(true)}
           />
           <MenuItem text="Restore from backup" onPress={() => setRestoreQuestionOpen(true)} />
+          <MenuItem
+            text="Export diary (CSV)"
+            annotation={
+              exportTask.isRunning && exportProgress
+                ? `Exporting: ${exportProgress.done} of ${exportProgress.total} rows`
+                : undefined
+            }
+            loading={exportTask.isRunning}
+            disabled={exportTask.isRunning}
+            onPress={() => void runExport()}
+          />
         </Menu>
+        <TaskError task={exportTask} />
         <StyledText meta style={[margin.top, styles.centred]}>
           {`App version: ${appConstants.version}, Build version: ${appConstants.buildVersion}`}
         </StyledText>

@@ -4,6 +4,8 @@ import * as beerStore from '@/storage/beerStore';
 import * as consumptionStore from '@/storage/consumptionStore';
 import { database } from '@/storage/mainDatabase';
 
+import { localPeriodRanges, type PeriodKind } from './localPeriods';
+
 export type Counters = {
   /** Litres; null when no consumption has a volume. */
   totalVolume: number | null;
@@ -61,20 +63,22 @@ export const getBrandsTop30ByTimesConsumed = () => top30WithMissingAsNA('brand')
 export const getPlacesOfProductionTop30ByTimesConsumed = () =>
   top30WithMissingAsNA('placeOfProduction');
 
-type Period = { key: 'day' | 'month'; modifier: string; format: string; limit: number };
+type Period = { key: PeriodKind; modifier: string; format: string; limit: number };
 const days: Period = { key: 'day', modifier: 'start of day', format: 'YYYY-MM-DD', limit: 7 };
 const months: Period = { key: 'month', modifier: 'start of month', format: 'YYYY-MM', limit: 6 };
 
 // The local midnight that begins the consumption's day (month). consumedAt is an integer,
 // so "/ 1000" is an integer division. Modifiers are text literals in single quotes: SQLite
 // builds without double-quoted strings (better-sqlite3's) refuse them in double quotes.
-const bucket = ({ modifier }: Period) =>
-  `datetime(consumedAt / 1000, 'unixepoch', 'localtime', '${modifier}')`;
+const bucketOf = (seconds: string, { modifier }: Period) =>
+  `datetime(${seconds}, 'unixepoch', 'localtime', '${modifier}')`;
+const bucket = (period: Period) => bucketOf('consumedAt / 1000', period);
 
-async function getCountersByPeriod(
-  period: Period,
-  { start = 0, limit = period.limit }: PeriodOptions = {},
-) {
+type Row = Record<string, unknown>;
+type PeriodRows = { rows: Row[]; quantity: number };
+
+/** Every consumption grouped by its bucket: exact in any time zone, but it sorts the whole log. */
+async function groupedPeriodRows(period: Period, start: number, limit: number) {
   const { key } = period;
   const page = await database.execute(
     `select ${counterColumns}, ${bucket(period)} as ${key}
@@ -87,18 +91,116 @@ async function getCountersByPeriod(
   const count = await database.execute(
     `select count(distinct ${bucket(period)}) as quantity from ${history}`,
   );
-  const entries = page.rows.map(({ totalVolume, totalTimes, totalBeers, [key]: moment }) => ({
+  return { rows: page.rows, quantity: count.rows[0].quantity as number };
+}
+
+/**
+ * The same rows without sorting the log: the local periods between the first and the last
+ * consumption are built here, one index probe per range finds the periods that have
+ * consumptions, and only the page's ranges are read. SQLite's own 'localtime' gives the offset
+ * at the first second of every range and buckets the page's rows; null when anything disagrees,
+ * so a fault in the engine's time-zone data costs time, never a wrong bar.
+ */
+async function probedPeriodRows(
+  period: Period,
+  start: number,
+  limit: number,
+): Promise<PeriodRows | null> {
+  const { key } = period;
+  const ends = await database.execute(
+    `select (select min(consumedAt) from ${history}) as first,
+      (select max(consumedAt) from ${history}) as last`,
+  );
+  const { first, last } = ends.rows[0];
+  if (typeof first !== 'number' || typeof last !== 'number') return { rows: [], quantity: 0 };
+  const ranges = localPeriodRanges(key, first, last);
+  if (!ranges) return null;
+
+  // A flat JSON array of numbers is read many times faster than one of records: each range
+  // travels as one integer, its first second times 2^22 plus its length in seconds (a month's
+  // fits in 22 bits, seconds before 2038 in 31). SQLite's offset from UTC at every range's
+  // first second must be the one the range was built with. One row comes back, not one a
+  // range, and each of its items names its range, so their order does not matter.
+  let expected = '';
+  const packed: number[] = [];
+  for (let n = 0; n < ranges.length; n++) {
+    const range = ranges[n];
+    expected += `${n ? ',' : ''}${n}:${range.offset / 1000}`;
+    packed.push((range.start / 1000) * 2 ** 22 + (range.end - range.start) / 1000);
+  }
+  const probe = await database.execute(
+    `select group_concat(iif(used, n, null)) as used,
+        group_concat(n || ':' || (unixepoch(firstSecond, 'unixepoch', 'localtime') - firstSecond))
+          = ? as agrees
+      from (
+        select n, firstSecond,
+          exists (select 1 from ${history}
+            where consumedAt >= firstSecond * 1000 and consumedAt < endSecond * 1000) as used
+        from (
+          select key as n, value >> 22 as firstSecond, (value >> 22) + (value & 4194303) as endSecond
+          from json_each(?)
+        )
+      )`,
+    [expected, JSON.stringify(packed)],
+  );
+  const { used, agrees } = probe.rows[0];
+  if (!agrees) return null;
+  // Labels sort as their dates; the page holds the newest used ones after `start`.
+  const usedLabels = new Set<string>();
+  const usedRanges = typeof used === 'string' ? used.split(',') : [];
+  for (let n = 0; n < usedRanges.length; n++) usedLabels.add(ranges[Number(usedRanges[n])].label);
+  const quantity = usedLabels.size;
+  const pageLabels = Array.from(usedLabels)
+    .sort()
+    .reverse()
+    .slice(start, start + limit);
+  if (pageLabels.length === 0) return { rows: [], quantity };
+  // A page's period is read through all its ranges, used or not.
+  const onPage = new Set(pageLabels);
+  const pageRanges: number[][] = [];
+  for (let n = 0; n < ranges.length; n++) {
+    if (onPage.has(ranges[n].label)) pageRanges.push([ranges[n].start, ranges[n].end]);
+  }
+
+  const page = await database.execute(
+    `select ${counterColumns}, ${bucket(period)} as ${key}
+      from (select value ->> 0 as rangeStart, value ->> 1 as rangeEnd from json_each(?))
+        cross join ${history} on consumedAt >= rangeStart and consumedAt < rangeEnd
+      group by ${key}
+      order by ${key} desc`,
+    [JSON.stringify(pageRanges)],
+  );
+  const pageAgrees =
+    page.rows.length === pageLabels.length &&
+    page.rows.every((row, n) => row[key] === pageLabels[n]);
+  return pageAgrees ? { rows: page.rows, quantity } : null;
+}
+
+async function getCountersByPeriod(
+  period: Period,
+  { start = 0, limit = period.limit }: PeriodOptions = {},
+  read: 'probed' | 'grouped' = 'probed',
+) {
+  const { key } = period;
+  const { rows, quantity } =
+    (read === 'probed' ? await probedPeriodRows(period, start, limit) : null) ??
+    (await groupedPeriodRows(period, start, limit));
+  const entries = rows.map(({ totalVolume, totalTimes, totalBeers, [key]: moment }) => ({
     [key]: dayjs(moment as string).format(period.format),
     totalVolume,
     totalTimes,
     totalBeers,
   }));
-  return Object.assign(entries, {
-    meta: { start, limit, quantity: count.rows[0].quantity as number },
-  });
+  return Object.assign(entries, { meta: { start, limit, quantity } });
 }
 
 export const getCountersByDays = (options?: PeriodOptions) =>
   getCountersByPeriod(days, options) as Promise<PeriodPage<DayEntry>>;
 export const getCountersByMonths = (options?: PeriodOptions) =>
   getCountersByPeriod(months, options) as Promise<PeriodPage<MonthEntry>>;
+
+/** The same pages by grouping every consumption: the reference the probed pages are held to. */
+export const getCountersByDaysGrouped = (options?: PeriodOptions) =>
+  getCountersByPeriod(days, options, 'grouped') as Promise<PeriodPage<DayEntry>>;
+export const getCountersByMonthsGrouped = (options?: PeriodOptions) =>
+  getCountersByPeriod(months, options, 'grouped') as Promise<PeriodPage<MonthEntry>>;

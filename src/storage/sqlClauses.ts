@@ -12,6 +12,8 @@ export type Filters = {
   whereLte?: FilterMap;
   whereGt?: FilterMap;
   whereGte?: FilterMap;
+  /** Rows where at least one of the columns contains the text, letter case aside. */
+  whereContains?: { columns: string[]; text: string };
 };
 
 export type OrderByEntry = { field: unknown; order: unknown };
@@ -80,7 +82,33 @@ export function generateWhereClause(filters: Filters = {}): WhereClause {
     }
   }
 
+  const { columns = [], text = '' } = filters.whereContains ?? {};
+  if (columns.length > 0 && text !== '') {
+    const pattern = containsPattern(text);
+    terms.push(`(${columns.map((column) => `${column} glob ?`).join(' or ')})`);
+    values.push(...columns.map(() => pattern));
+  }
+
   return { sqlStr: terms.join(' and '), values };
+}
+
+/**
+ * A GLOB pattern (a bound value) for "contains the text in any letter case". SQLite's lower()
+ * and LIKE fold ASCII alone, so every letter becomes a class of its cases ("ö" -> "[öÖ]");
+ * the pattern characters "*", "?" and "[" become classes of themselves and match only
+ * themselves, and "%", "_" and "\\" mean nothing to GLOB.
+ */
+export function containsPattern(text: string): string {
+  let pattern = '*';
+  for (const char of text.normalize('NFC')) {
+    const lower = char.toLowerCase();
+    const upper = char.toUpperCase();
+    const cases = [...new Set([char, lower, upper])].filter((c) => [...c].length === 1);
+    if (cases.length > 1) pattern += `[${cases.join('')}]`;
+    else if ('*?['.includes(char)) pattern += `[${char}]`;
+    else pattern += char;
+  }
+  return `${pattern}*`;
 }
 
 export function generateOrderByClause(entries: OrderByEntry[] = []): string {
