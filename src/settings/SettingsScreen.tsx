@@ -18,8 +18,8 @@ import { appProcess } from '@/platform/appProcess';
 import { AdMobBottomOrTop } from './AdMobBottomOrTop';
 import { backup } from './backup';
 import { rootAlbumName } from './backupFormat';
-import { StorageNote } from './StorageNote';
 import { exportDiary, type ExportProgress } from './diaryExport';
+import { StorageNote } from './StorageNote';
 
 const toAlbums = backup.kind === 'albums';
 
