@@ -41,6 +41,7 @@ function plantDatabase(files = ['main.db', 'main.db-journal']) {
 }
 
 beforeAll(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
+afterEach(() => jest.restoreAllMocks());
 
 beforeEach(async () => {
   mediaLibrary.reset();
@@ -214,6 +215,21 @@ describe('verifyBackup and restoreBackup', () => {
     expect(await beerNames()).toEqual(['Backed up', 'Added later']);
     expect(picturesIn('images/beer')).toEqual(['a.jpg', 'b.jpg', 'c.jpg', 'later.jpg']);
     expect(picturesIn('images/beerHistory')).toEqual(['drunk.jpg']);
+  });
+
+  it('puts the pictures back when the database cannot be replaced at the very end', async () => {
+    await addBeer('Backed up');
+    putPicture('images/beer', 'old.jpg');
+    await saveBackup();
+    await addBeer('Added later');
+    putPicture('images/beer', 'later.jpg');
+    jest
+      .spyOn(sqliteCopies, 'replaceContent')
+      .mockRejectedValueOnce(new Error('database is locked'));
+    await expect(restoreBackup()).rejects.toThrow('database is locked');
+    expect(await beerNames()).toEqual(['Backed up', 'Added later']);
+    expect(picturesIn('images/beer')).toEqual(['later.jpg', 'old.jpg']);
+    expect(picturesIn('images/beerHistory')).toEqual(undefined);
   });
 
   it('refuses a backup cut off part-way, naming the first file its list names and the albums lack', async () => {
