@@ -12,6 +12,7 @@ const faked = [
   'appProcess',
   'mediaLibrary',
   'fileExchange',
+  'persistentStorage',
 ];
 
 const unit = {

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { resolve } from 'node:path';
 
 import { acceptConsent, artifacts } from './harness.mjs';
+import { codes, startProductDatabase } from './productDatabase.mjs';
 
 const header = (page, title) => page.getByRole('heading', { name: title, exact: true });
 
@@ -96,6 +97,16 @@ export const journeys = [
         .getByText("You've had this beer 2 time(s) and consumed 0.66 liter(s) in total.")
         .waitFor();
       await shoot(page, 'catalogue-list.png');
+
+      // The link leads to the details inside the app, not to a browser.
+      await pils.getByRole('link', { name: 'View Details & Consumption' }).click();
+      await header(page, 'Details & Consumption').waitFor();
+      await page
+        .getByText("You've had this beer 2 time(s) and consumed 0.66 liter(s) in total", {
+          exact: true,
+        })
+        .waitFor();
+      assert.equal(journey.context.pages().length, 1);
     },
   },
   {
@@ -150,6 +161,46 @@ export const journeys = [
       await page.reload();
       await page.getByRole('link', { name: 'Keep', exact: true }).waitFor();
       assert.equal(await page.getByRole('link', { name: 'Gone', exact: true }).count(), 0);
+    },
+  },
+  {
+    name: "catalogue: a beer's picture shows square on its card",
+    async run(journey) {
+      const { page } = journey;
+      const productDatabase = await startProductDatabase();
+      try {
+        await openApp(journey);
+        await page.getByRole('button', { name: 'Add beer manually' }).click();
+        await header(page, 'Add beer').waitFor();
+        const barcode = page.getByLabel('Barcode:', { exact: true });
+        await barcode.fill(codes.complete);
+        await barcode.blur();
+        // The product database's answer fills the form, under its banner.
+        await page
+          .getByText('Accuracy and fullness of product information is not guaranteed', {
+            exact: false,
+          })
+          .waitFor();
+        await page.getByRole('button', { name: 'Save', exact: true }).click();
+        await header(page, 'Details & Consumption').waitFor();
+      } finally {
+        await productDatabase.close();
+      }
+      const detailsPicture = page.getByRole('img', { name: 'Picture 1 of 1' }).first();
+      await settled(detailsPicture);
+      await page.getByRole('button', { name: '+1 bottle' }).click();
+      await page
+        .getByText("You've had this beer 1 time(s) and consumed 0.33 liter(s) in total")
+        .waitFor();
+
+      await backToList(page);
+      const fixture = await card(page, 'Fixture Pils');
+      const picture = fixture.getByRole('img', { name: 'Picture 1 of 1' }).first();
+      await settled(picture);
+      const { width, height } = await picture.boundingBox();
+      assert.equal(Math.round(width), Math.round(height));
+      await fixture.getByText('Pilsener').waitFor();
+      await shoot(page, 'catalogue-list-picture.png');
     },
   },
 ];

@@ -6,6 +6,7 @@ import type { NavigationMethod } from '@/app/navigationRequest';
 import { FormContainer } from '@/kit/FormContainer';
 import { FormFooter } from '@/kit/FormFooter';
 import { createScreenTask } from '@/kit/screenTask';
+import { keepDiaryStored } from '@/settings/storagePersistence';
 
 import { type BeerFormValues, checkAddBeer, emptyBeerForm, saveBeerForm } from './beerForm';
 import { BarcodeLookup, type BeerField, BeerFields, useBeerForm } from './BeerFormFields';
@@ -47,6 +48,8 @@ export function AddBeerScreen() {
       const converted = form.validateForSave(values);
       if (converted === undefined) return;
       const beerId = await saveBeerForm(converted, { keepStoredPicture: false });
+      // The diary now holds something to lose.
+      void keepDiaryStored();
       if (!screen.exists) return;
       form.setValues(emptyBeerForm());
       navigateTo(returnTo, { beerId }, returnMethod);

@@ -55,6 +55,7 @@ function ImageSliderView({ images, fixedAspectRatio }: ImageSliderProps) {
       {width !== undefined && height !== undefined && (
         <>
           <ScrollView
+            testID="image-pager"
             horizontal
             pagingEnabled
             showsHorizontalScrollIndicator={false}

@@ -4,6 +4,7 @@ import { barcodeScanner } from '@/platform/barcodeScanner.fake';
 import { fileSystem } from '@/platform/files';
 import * as beerStore from '@/storage/beerStore';
 import { Beer, getBeers, saveBeer } from '@/storage/beerStore';
+import * as consumptionStore from '@/storage/consumptionStore';
 import {
   BeerHistoryItem,
   getBeerHistoryItems,
@@ -11,7 +12,13 @@ import {
 } from '@/storage/consumptionStore';
 import { BeerRating, saveBeerRating } from '@/storage/ratingStore';
 
-import { emptyCatalogue, holdBeerLoads, layOut, renderHome } from './renderHome.test-utils';
+import {
+  emptyCatalogue,
+  holdBeerLoads,
+  layOut,
+  navigation,
+  renderHome,
+} from './renderHome.test-utils';
 
 const emptyText = 'Your beer list is empty. Try to scan barcode to start adding new beer';
 
@@ -173,6 +180,17 @@ describe('IndexScreen', () => {
     },
   );
 
+  it("closes a card's action menu when the list loses focus", async () => {
+    const user = userEvent.setup();
+    await addBeer({ name: 'Pils' });
+    await showList('Pils');
+    await user.press(screen.getByRole('button', { name: 'Menu' }));
+    await screen.findByRole('menuitem', { name: 'Cancel' });
+    await act(() => navigation.navigate('stats'));
+    await act(() => navigation.navigate('home'));
+    await waitFor(() => expect(screen.queryByRole('menuitem', { name: 'Cancel' })).toBeNull());
+  });
+
   it('removes a beer after asking, without reloading the list', async () => {
     const user = userEvent.setup();
     await addBeer({ name: 'Keep' });
@@ -222,6 +240,24 @@ describe('IndexScreen', () => {
     ]);
   });
 
+  it('starts the next page one place earlier for each beer removed from the list', async () => {
+    const user = userEvent.setup();
+    for (let n = 1; n <= 31; n++) await addBeer({ name: `Beer ${n}` });
+    await showList('Beer 31');
+    await user.press(card('Beer 31').getByRole('button', { name: 'Menu' }));
+    await user.press(await screen.findByRole('menuitem', { name: 'Remove beer' }));
+    await user.press(await screen.findByRole('button', { name: 'Yes' }));
+    await waitFor(() => expect(cardTitles()[0]).toBe('Beer 30'));
+
+    const getBeersCalls = jest.spyOn(beerStore, 'getBeers');
+    await fireEvent(screen.getByTestId('beer-list'), 'endReached');
+    await waitFor(() => expect(getBeersCalls).toHaveBeenCalledTimes(1));
+    const nextPage = await getBeersCalls.mock.results[0].value;
+    expect(getBeersCalls.mock.calls[0][0]).toMatchObject({ start: 29, limit: 30 });
+    // Beer 1 moved up into the first 30 when Beer 31 went; it is shown, not skipped.
+    expect(nextPage.map((beer: Beer) => beer.name)).toEqual(['Beer 1']);
+  });
+
   it('restricts the list to the beers that share a scanned code, and the close icon lifts it', async () => {
     const user = userEvent.setup();
     await addBeer({ name: 'Other', barcode: '111' });
@@ -237,6 +273,22 @@ describe('IndexScreen', () => {
     await user.press(screen.getByRole('button', { name: 'Clear barcode filter' }));
     await waitFor(() => expect(cardTitles()).toEqual(['Bottle', 'Can', 'Other']));
     expect(screen.queryByText(/^Barcode: /)).toBeNull();
+  });
+
+  it('lifts the filter also while a page is still loading', async () => {
+    const user = userEvent.setup();
+    await addBeer({ name: 'Other', barcode: '111' });
+    await addBeer({ name: 'Can', barcode: '4006' });
+    await addBeer({ name: 'Bottle', barcode: '4006' });
+    await showList('Other');
+    await scan(user, '4006');
+    await waitFor(() => expect(cardTitles()).toEqual(['Bottle', 'Can']));
+
+    const load = holdBeerLoads();
+    await fireEvent(screen.getByTestId('beer-list'), 'refresh');
+    await user.press(screen.getByRole('button', { name: 'Clear barcode filter' }));
+    load.release();
+    await waitFor(() => expect(cardTitles()).toEqual(['Bottle', 'Can', 'Other']));
   });
 
   it.each([
@@ -265,5 +317,47 @@ describe('IndexScreen', () => {
     expect(
       await screen.findByText(/^add-beer \{"returnTo":"beer","returnMethod":"replace"\}$/),
     ).toBeTruthy();
+  });
+});
+
+describe('IndexScreen failures', () => {
+  const failure = () => new Error('disk I/O error');
+
+  it('keeps the shown list when a refresh fails, with the message above it', async () => {
+    await addBeer({ name: 'Pils' });
+    await showList('Pils');
+    jest.spyOn(beerStore, 'getBeers').mockRejectedValueOnce(failure());
+    await fireEvent(screen.getByTestId('beer-list'), 'refresh');
+    expect(await screen.findByText('disk I/O error')).toBeTruthy();
+    expect(cardTitles()).toEqual(['Pils']);
+  });
+
+  it('shows a failed +1 bottle in its card and adds nothing', async () => {
+    const user = userEvent.setup();
+    const id = await addBeer({ name: 'Pils' });
+    await showList('Pils');
+    jest.spyOn(consumptionStore, 'saveBeerHistoryItem').mockRejectedValueOnce(failure());
+    await user.press(screen.getByRole('button', { name: '+1 bottle' }));
+    await waitFor(async () => {
+      await layOut();
+      expect(card('Pils').getByText('disk I/O error')).toBeTruthy();
+    });
+    expect(await getBeerHistoryItems({ whereIs: { beerId: id } })).toEqual([]);
+  });
+
+  it('shows a failed removal in the sheet, which stays open, and keeps the card', async () => {
+    const user = userEvent.setup();
+    await addBeer({ name: 'Pils' });
+    await showList('Pils');
+    jest.spyOn(beerStore, 'removeBeer').mockRejectedValueOnce(failure());
+    await user.press(screen.getByRole('button', { name: 'Menu' }));
+    await user.press(await screen.findByRole('menuitem', { name: 'Remove beer' }));
+    const question = await sheet(
+      'Do you want to delete this beer and all related info (rating, consumption history)?',
+    );
+    await user.press(screen.getByRole('button', { name: 'Yes' }));
+    expect(await question.findByText('disk I/O error')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'No' })).toBeEnabled();
+    expect(cardTitles()).toEqual(['Pils']);
   });
 });

@@ -30,12 +30,15 @@ export function IndexScreen() {
   const alive = useScreenAlive();
   const [beers, setBeers] = useState<Beer[]>([]);
   const [pageRecord, setPageRecord] = useState<PageRecord>();
+  // Each removal moves the beers after it one place up: the next page starts that much earlier.
+  const [removedSincePage, setRemovedSincePage] = useState(0);
   const list = useRef<FlatList<Beer>>(null);
   useScrollToTop(list);
 
   const loader = createScreenTask(async (pageBarcode: string | undefined, start: number = 0) => {
     const page = await getBeers(beerListPageOptions(start, pageBarcode));
     if (!alive.current) return;
+    setRemovedSincePage(0);
     setPageRecord(page.meta);
     setBeers((shown) => (start > 0 ? appendPage(shown, page) : [...page]));
   });
@@ -53,17 +56,34 @@ export function IndexScreen() {
     CONCURRENCY_STRATEGY_RESTART,
   );
 
-  // Coming into view, and a new filter while in view, show the first page afresh.
+  // The run of the loader, so that a first page asked for by a new filter can wait for it.
+  const loading = useRef<Promise<unknown>>(Promise.resolve());
+  const load = useCallback(
+    (pageBarcode: string | undefined, start: number) => {
+      loading.current = loader.perform(pageBarcode, start);
+    },
+    [loader],
+  );
+
+  // Coming into view, and a new filter while in view, show the first page afresh. A page still
+  // loading would make the loader refuse it, leaving the list under the old filter: it waits.
   useFocusEffect(
     useCallback(() => {
-      void loader.perform(barcode, 0);
-    }, [loader, barcode]),
+      let focused = true;
+      void (async () => {
+        while (loader.isRunning) await loading.current;
+        if (focused) load(barcode, 0);
+      })();
+      return () => {
+        focused = false;
+      };
+    }, [loader, load, barcode]),
   );
 
   const onEndReached = () => {
     if (!loader.isIdle || pageRecord === undefined) return;
-    const next = (pageRecord.start ?? 0) + (pageRecord.limit ?? 0);
-    if (next < pageRecord.quantity) void loader.perform(barcode, next);
+    const next = (pageRecord.start ?? 0) + (pageRecord.limit ?? 0) - removedSincePage;
+    if (next < pageRecord.quantity) load(barcode, next);
   };
 
   const onScan = async (code: string) => {
@@ -81,10 +101,10 @@ export function IndexScreen() {
 
   const onBottleAdded = useCallback((beerId: number) => reloadTask.perform(beerId), [reloadTask]);
   // A state update after teardown is dropped by React, so this needs no check of its own.
-  const onRemoved = useCallback(
-    (beerId: number) => setBeers((shown) => shown.filter((beer) => beer.id !== beerId)),
-    [],
-  );
+  const onRemoved = useCallback((beerId: number) => {
+    setRemovedSincePage((removed) => removed + 1);
+    setBeers((shown) => shown.filter((beer) => beer.id !== beerId));
+  }, []);
   const renderItem: ListRenderItem<Beer> = useCallback(
     ({ item }) => <BeerCard beer={item} onBottleAdded={onBottleAdded} onRemoved={onRemoved} />,
     [onBottleAdded, onRemoved],
@@ -124,7 +144,7 @@ export function IndexScreen() {
           ) : null
         }
         refreshing={loader.isRunning}
-        onRefresh={() => void loader.perform(barcode, 0)}
+        onRefresh={() => load(barcode, 0)}
         // The next page is asked for while the end is within five screen heights.
         onEndReached={onEndReached}
         onEndReachedThreshold={5}

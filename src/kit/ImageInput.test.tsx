@@ -23,28 +23,24 @@ async function pickedFile(width: number, height = width) {
   return uri;
 }
 
-async function settle() {
-  await act(async () => {
-    jest.advanceTimersByTime(400);
-  });
-}
+// Real timers: the picked files go through the real file system, which fake timers cannot hurry.
+const sheetClosed = () => waitFor(() => expect(entries()).toEqual([]));
+/** Lets the steps that an answer already allows run to their end. */
+const flush = () => act(async () => {});
 
 async function renderField(props: ImageInputProps = {}) {
-  const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+  const user = userEvent.setup();
   const onChange = jest.fn();
   await render(<ImageInput value={null} onChange={onChange} {...props} />);
   await user.press(field());
-  await settle();
   return { user, onChange };
 }
 
 beforeEach(async () => {
-  jest.useFakeTimers();
   imagePicker.reset();
   imageManipulator.reset();
   await fileSystem.remove(fileSystem.cacheDirectory);
 });
-afterEach(() => jest.useRealTimers());
 
 describe('scaledWidth', () => {
   it.each([
@@ -69,9 +65,8 @@ describe('ImageInput', () => {
   it('clears the picture', async () => {
     const { user, onChange } = await renderField({ value: 'https://example.org/beer.png' });
     await user.press(screen.getByRole('menuitem', { name: 'Clear selected image' }));
-    await settle();
     expect(onChange).toHaveBeenCalledWith(null);
-    expect(entries()).toEqual([]);
+    await sheetClosed();
   });
 
   it.each([
@@ -86,7 +81,8 @@ describe('ImageInput', () => {
       imagePicker.answers = { camera, mediaLibrary };
       await pickedFile(4000);
       await user.press(screen.getByRole('menuitem', { name: entry }));
-      await settle();
+      await waitFor(() => expect(imagePicker.calls).toHaveLength(2));
+      await flush();
       expect(imagePicker.calls).toEqual([{ ask: 'camera' }, { ask: 'mediaLibrary' }]);
       expect(entries()).toContain('Cancel');
       expect(onChange).not.toHaveBeenCalled();
@@ -96,8 +92,10 @@ describe('ImageInput', () => {
   it('keeps the menu when the user cancels the camera', async () => {
     const { user, onChange } = await renderField();
     await user.press(screen.getByRole('menuitem', { name: 'Use camera' }));
-    await settle();
-    expect(imagePicker.calls.at(-1)).toEqual({ launch: 'camera', options: { aspect: [1, 1] } });
+    await waitFor(() =>
+      expect(imagePicker.calls.at(-1)).toEqual({ launch: 'camera', options: { aspect: [1, 1] } }),
+    );
+    await flush();
     expect(entries()).toContain('Cancel');
     expect(onChange).not.toHaveBeenCalled();
   });
@@ -105,8 +103,9 @@ describe('ImageInput', () => {
   it('lets a consumption picture be cropped freely', async () => {
     const { user } = await renderField({ aspectRatio: false });
     await user.press(screen.getByRole('menuitem', { name: 'Pick image from memory' }));
-    await settle();
-    expect(imagePicker.calls.at(-1)).toEqual({ launch: 'library', options: {} });
+    await waitFor(() =>
+      expect(imagePicker.calls.at(-1)).toEqual({ launch: 'library', options: {} }),
+    );
   });
 
   it.each([
@@ -118,15 +117,12 @@ describe('ImageInput', () => {
       const { user, onChange } = await renderField();
       const picked = await pickedFile(width, 200);
       await user.press(screen.getByRole('menuitem', { name: 'Pick image from memory' }));
-      await settle();
-
-      await waitFor(() => expect(onChange).toHaveBeenCalled());
+      await waitFor(() => expect(onChange).toHaveBeenCalled(), { timeout: 5000 });
       expect(imageManipulator.calls).toEqual([{ uri: picked, width: expectedWidth() }]);
       const [png] = onChange.mock.calls[0];
       expect(png).toBe(`${fileSystem.cacheDirectory}scaled-1.png`);
       expect(await fileSystem.list(fileSystem.cacheDirectory)).toEqual(['scaled-1.png']);
-      await settle();
-      expect(entries()).toEqual([]);
+      await sheetClosed();
     },
   );
 
@@ -135,7 +131,7 @@ describe('ImageInput', () => {
     await pickedFile(4000);
     imageManipulator.failure = new Error('Out of memory');
     await user.press(screen.getByRole('menuitem', { name: 'Use camera' }));
-    await waitFor(() => expect(entries()).toEqual([]));
+    await sheetClosed();
     expect(imageManipulator.calls).toHaveLength(1);
     expect(onChange).not.toHaveBeenCalled();
   });

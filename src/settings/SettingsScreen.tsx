@@ -18,6 +18,7 @@ import { appProcess } from '@/platform/appProcess';
 import { AdMobBottomOrTop } from './AdMobBottomOrTop';
 import { backup } from './backup';
 import { rootAlbumName } from './backupFormat';
+import { StorageNote } from './StorageNote';
 
 const toAlbums = backup.kind === 'albums';
 
@@ -74,6 +75,7 @@ export function SettingsScreen() {
         <StyledText meta style={[margin.top, styles.centred]}>
           {`App version: ${appConstants.version}, Build version: ${appConstants.buildVersion}`}
         </StyledText>
+        <StorageNote />
       </FormContainer>
 
       <ModalSheet

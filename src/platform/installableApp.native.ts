@@ -1,0 +1,3 @@
+import type { InstallableApp } from './installableApp';
+
+export const installableApp = { start() {} } satisfies InstallableApp;

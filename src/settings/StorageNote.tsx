@@ -1,0 +1,58 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { createScreenTask } from '@/kit/screenTask';
+import { StyledText } from '@/kit/StyledText';
+import { CONCURRENCY_STRATEGY_RESTART } from '@/kit/task';
+import { persistentStorage } from '@/platform/persistentStorage';
+import { getQuantity } from '@/storage/beerStore';
+
+import { storageSize } from './storageSize';
+
+/**
+ * For the settings screen: the space the diary takes, and, when the browser would not promise to
+ * keep a diary that holds beers, what the user can do about it. Shows nothing on a phone.
+ */
+export function StorageNote() {
+  const loader = createScreenTask(
+    async () => {
+      const [estimate, kept, beers] = await Promise.all([
+        persistentStorage.estimate(),
+        persistentStorage.persisted(),
+        getQuantity(),
+      ]);
+      return { estimate, atRisk: !kept && beers > 0 };
+    },
+    false,
+    CONCURRENCY_STRATEGY_RESTART,
+  );
+  useFocusEffect(
+    useCallback(() => {
+      void loader.perform();
+    }, [loader]),
+  );
+
+  const state = loader.result;
+  if (!state || (!state.estimate && !state.atRisk)) return null;
+  return (
+    <View style={styles.note}>
+      {state.estimate && (
+        <StyledText meta style={styles.text}>
+          {`The diary takes ${storageSize(state.estimate.usedBytes)} of this browser's storage.`}
+        </StyledText>
+      )}
+      {state.atRisk && (
+        <StyledText warning style={styles.text}>
+          This browser may clear the diary when the device runs short of space. Install Zymora on
+          your home screen, or create a backup now and then.
+        </StyledText>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  note: { marginTop: 15, gap: 10 },
+  text: { textAlign: 'center' },
+});
