@@ -1,8 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 
 import { TransparentLightButton } from '@/kit/Button';
 import { useOnScreenBlur } from '@/kit/screenFocus';
+import { useScreenPresence } from '@/kit/screenPresence';
 import { barcodeScanner } from '@/platform/barcodeScanner';
 
 type ScannerSheetProps = {
@@ -31,20 +32,14 @@ function BarcodeScannerSheet({ isOpen, onClose, onCode }: ScannerSheetProps) {
  */
 export function useBarcodeScanner(onScan: (code: string) => void) {
   const [isOpen, setOpen] = useState(false);
-  const exists = useRef(true);
-  useEffect(() => {
-    exists.current = true;
-    return () => {
-      exists.current = false;
-    };
-  }, []);
+  const widget = useScreenPresence();
   useOnScreenBlur(() => {
-    if (exists.current) setOpen(false);
+    if (widget.exists) setOpen(false);
   });
 
   const open = async () => {
     const status = await barcodeScanner.requestPermission();
-    if (exists.current && status === 'granted') setOpen(true);
+    if (widget.exists && status === 'granted') setOpen(true);
   };
   const sheet = (
     <BarcodeScannerSheet

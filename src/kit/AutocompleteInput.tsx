@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import {
   Animated,
   FlatList,
@@ -20,6 +20,7 @@ import { FormLabel } from './FormLabel';
 import { FormTextInput, type FormTextInputProps } from './FormTextInput';
 import { keyboardState } from './KeyboardState';
 import { useOnScreenBlur } from './screenFocus';
+import { useScreenPresence } from './screenPresence';
 import { StyledText } from './StyledText';
 import { suggestionsFor } from './suggestions';
 import { baseTextColor, touchHighlightColor } from './theme';
@@ -60,13 +61,7 @@ export function AutocompleteInput({
   const [slide] = useState(() => new Animated.Value(0));
   const fieldInput = useRef<TextInput>(null);
   const editorInput = useRef<TextInput>(null);
-  const exists = useRef(true);
-  useEffect(() => {
-    exists.current = true;
-    return () => {
-      exists.current = false;
-    };
-  }, []);
+  const widget = useScreenPresence();
 
   const suggestions = useMemo(() => suggestionsFor(items, value), [items, value]);
   const text = typeof value === 'string' ? value : '';
@@ -83,19 +78,19 @@ export function AutocompleteInput({
   };
 
   const slideIn = () => {
-    if (!exists.current) return;
+    if (!widget.exists) return;
     slide.setValue(0);
     setShown(true);
     linearTiming(slide, 1, SLIDE_MS).start(({ finished }) => {
-      if (finished && exists.current) editorInput.current?.focus();
+      if (finished && widget.exists) editorInput.current?.focus();
     });
   };
 
   const slideOut = () => {
-    if (!exists.current) return;
+    if (!widget.exists) return;
     slide.setValue(1);
     linearTiming(slide, 0, SLIDE_MS).start(({ finished }) => {
-      if (finished && exists.current) setShown(false);
+      if (finished && widget.exists) setShown(false);
     });
   };
 
@@ -103,7 +98,7 @@ export function AutocompleteInput({
   const close = () => afterKeyboard(slideOut);
 
   useOnScreenBlur(() => {
-    if (!exists.current) return;
+    if (!widget.exists) return;
     slide.stopAnimation();
     setShown(false);
   });

@@ -5,6 +5,7 @@ import { fileSystem } from '@/platform/files';
 import { imageManipulator } from '@/platform/imageManipulator.fake';
 import { imagePicker } from '@/platform/imagePicker.fake';
 
+import { renderScreen } from '../../jest/render';
 import { ImageInput, type ImageInputProps } from './ImageInput';
 import { scaledWidth } from './pictureScaling';
 
@@ -125,6 +126,16 @@ describe('ImageInput', () => {
       await sheetClosed();
     },
   );
+
+  it('closes the sheet when the screen loses focus', async () => {
+    const user = userEvent.setup();
+    const { navigation } = await renderScreen(<ImageInput value={null} />);
+    await user.press(field());
+    expect(entries()).toContain('Cancel');
+    await act(() => navigation.navigate('elsewhere'));
+    await act(() => navigation.goBack());
+    await sheetClosed();
+  });
 
   it('closes the sheet and keeps its value when scaling fails', async () => {
     const { user, onChange } = await renderField({ value: 'https://example.org/beer.png' });

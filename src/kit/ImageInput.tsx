@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, TouchableHighlight, useWindowDimensions, View } from 'react-native';
 
 import { crashReporter } from '@/platform/crashReporter';
@@ -10,6 +10,7 @@ import { Menu, MenuItem } from './Menu';
 import { ModalBody, ModalSheet } from './ModalSheet';
 import { scaledWidth, storeScaledPicture } from './pictureScaling';
 import { useOnScreenBlur } from './screenFocus';
+import { useScreenPresence } from './screenPresence';
 import { StoredImage } from './StoredImage';
 import { StyledText } from './StyledText';
 import {
@@ -51,44 +52,38 @@ export function ImageInput({
   const [processing, setProcessing] = useState(false);
   const [side, setSide] = useState(200);
   const window = useWindowDimensions();
-  const exists = useRef(true);
-  useEffect(() => {
-    exists.current = true;
-    return () => {
-      exists.current = false;
-    };
-  }, []);
+  const widget = useScreenPresence();
 
   const close = () => {
     setSheetOpen(false);
     setProcessing(false);
   };
   useOnScreenBlur(() => {
-    if (exists.current) close();
+    if (widget.exists) close();
   });
 
   const pick = async (source: 'camera' | 'library') => {
     // Both permissions, whichever the source: a picture may come from either.
     const camera = await imagePicker.requestCameraPermission();
     const library = await imagePicker.requestMediaLibraryPermission();
-    if (camera !== 'granted' || library !== 'granted' || !exists.current) return;
+    if (camera !== 'granted' || library !== 'granted' || !widget.exists) return;
     const options: PickOptions = isPair(aspectRatio) ? { aspect: [...aspectRatio] } : {};
     const picked = await (source === 'camera'
       ? imagePicker.launchCamera(options)
       : imagePicker.launchLibrary(options));
-    if (picked === null || !exists.current) return;
+    if (picked === null || !widget.exists) return;
     setProcessing(true);
     try {
       const uri = await storeScaledPicture(
         picked,
         scaledWidth(window.width, window.scale, picked.width),
       );
-      if (exists.current) onChange(uri);
+      if (widget.exists) onChange(uri);
     } catch (error) {
       // The field keeps its picture; the form is not told.
       crashReporter.report(error);
     } finally {
-      if (exists.current) close();
+      if (widget.exists) close();
     }
   };
 
