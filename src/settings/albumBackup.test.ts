@@ -1,5 +1,6 @@
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 
 import { PNG } from 'pngjs';
 
@@ -264,6 +265,23 @@ describe('verifyBackup and restoreBackup', () => {
       expect(existsSync(join(documents, 'images/x'))).toBe(false);
     },
   );
+
+  it('restores a backup without a list of files as it finds it', async () => {
+    await addBeer('In the old backup');
+    const snapshot = join(documents, 'old-backup.db');
+    await sqliteCopies.writeSnapshot('main.db', pathToFileURL(snapshot).href);
+    await addBeer('Current');
+    mediaLibrary.plant(`com.Zymora.backups/${SQLITE}`, [
+      { filename: 'dummy.png', content: Buffer.from(DUMMY_PNG_BASE64, 'base64') },
+      { filename: 'main.db', content: readFileSync(snapshot) },
+      { filename: 'main.db-journal', content: '' },
+    ]);
+    mediaLibrary.plant(`com.Zymora.backups/${BEER}`, [{ filename: 'old.jpg', content: 'old' }]);
+    mediaLibrary.plant(`com.Zymora.backups/${HISTORY}`, []);
+    expect(await restoreBackup()).toBe(true);
+    expect(await beerNames()).toEqual(['In the old backup']);
+    expect(picturesIn('images/beer')).toEqual(['old.jpg']);
+  });
 
   it('refuses a damaged database before anything is replaced', async () => {
     await addBeer('Current');
