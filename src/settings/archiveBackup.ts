@@ -61,7 +61,8 @@ export async function makeArchive(): Promise<Uint8Array> {
   const listed: ManifestFile[] = [
     { directory: DATABASE_DIRECTORY, name: DATABASE_FILE, size: database.length },
   ];
-  const entries: Zippable = { [DATABASE_ENTRY]: database };
+  // The fastest deflate level: most of the time goes into compressing the database.
+  const entries: Zippable = { [DATABASE_ENTRY]: [database, { level: 1 }] };
   for (const directory of PICTURE_DIRECTORIES) {
     for (const { name, bytes } of await picturesIn(directory)) {
       // Pictures are compressed already.
