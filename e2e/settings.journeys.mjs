@@ -156,6 +156,7 @@ export const journeys = [
       await policyFrame(page).waitFor();
       await page.getByRole('button', { name: 'Reject', exact: true }).click();
       await page.getByText('Zymora has been closed').waitFor();
+      await shoot(page, 'consent-app-closed.png');
       await page.reload();
       await policyFrame(page).waitFor();
       await acceptConsent(page);
