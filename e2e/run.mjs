@@ -3,11 +3,22 @@ import { journeys as build } from './build.journeys.mjs';
 import { journeys as catalogueList } from './catalogue-list.journeys.mjs';
 import { journeys as devices } from './devices.journeys.mjs';
 import { runJourneys } from './harness.mjs';
+import { journeys as offline } from './offline.journeys.mjs';
+import { journeys as ratings } from './ratings.journeys.mjs';
 import { journeys as settings } from './settings.journeys.mjs';
 import { journeys as shell } from './shell.journeys.mjs';
 
 // `node e2e/run.mjs text` runs only the journeys whose name contains the text.
 const only = process.argv[2];
-const journeys = [...shell, ...build, ...catalogueList, ...devices, ...beerForms, ...settings];
+const journeys = [
+  ...shell,
+  ...build,
+  ...catalogueList,
+  ...devices,
+  ...beerForms,
+  ...settings,
+  ...offline,
+  ...ratings,
+];
 const ok = await runJourneys(only ? journeys.filter(({ name }) => name.includes(only)) : journeys);
 process.exit(ok ? 0 : 1);

@@ -25,6 +25,7 @@ function writeManifest(outputDir, config) {
   mkdirSync(join(outputDir, 'icons'), { recursive: true });
   const icons = writeAppIcons(config.icon, join(outputDir, 'icons'), [192, 512]);
   const manifest = {
+    id: '/',
     name: config.name,
     short_name: config.web.shortName,
     start_url: '/',

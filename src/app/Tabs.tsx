@@ -8,6 +8,10 @@ import { BeerDetailsScreen } from '@/catalogue/BeerDetailsScreen';
 import { IndexScreen } from '@/catalogue/IndexScreen';
 import { UpdateBeerScreen } from '@/catalogue/UpdateBeerScreen';
 import { baseTextColor, tabIconColorInactive } from '@/kit/theme';
+import { AddConsumptionScreen } from '@/ratings/AddConsumptionScreen';
+import { AddRatingScreen } from '@/ratings/AddRatingScreen';
+import { UpdateConsumptionScreen } from '@/ratings/UpdateConsumptionScreen';
+import { UpdateRatingScreen } from '@/ratings/UpdateRatingScreen';
 import { SettingsScreen } from '@/settings/SettingsScreen';
 
 import { PlaceholderScreen } from './PlaceholderScreen';
@@ -19,6 +23,10 @@ export type ScreenFor = (tab: string, route: string) => ComponentType;
 const screens: Record<string, Record<string, ComponentType>> = {
   home: {
     index: IndexScreen,
+    'add-rating': AddRatingScreen,
+    'update-rating': UpdateRatingScreen,
+    'add-consumption': AddConsumptionScreen,
+    'update-consumption': UpdateConsumptionScreen,
     'add-beer': AddBeerScreen,
     'update-beer': UpdateBeerScreen,
     beer: BeerDetailsScreen,

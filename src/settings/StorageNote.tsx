@@ -2,6 +2,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { margin, marginSmall } from '@/kit/layout';
 import { createScreenTask } from '@/kit/screenTask';
 import { StyledText } from '@/kit/StyledText';
 import { CONCURRENCY_STRATEGY_RESTART } from '@/kit/task';
@@ -36,14 +37,14 @@ export function StorageNote() {
   const state = loader.result;
   if (!state || (!state.estimate && !state.atRisk)) return null;
   return (
-    <View style={styles.note}>
+    <View style={margin.top}>
       {state.estimate && (
-        <StyledText meta style={styles.text}>
+        <StyledText meta style={styles.centred}>
           {`The diary takes ${storageSize(state.estimate.usedBytes)} of this browser's storage.`}
         </StyledText>
       )}
       {state.atRisk && (
-        <StyledText warning style={styles.text}>
+        <StyledText warning style={[styles.centred, state.estimate && marginSmall.top]}>
           This browser may clear the diary when the device runs short of space. Install Zymora on
           your home screen, or create a backup now and then.
         </StyledText>
@@ -53,6 +54,5 @@ export function StorageNote() {
 }
 
 const styles = StyleSheet.create({
-  note: { marginTop: 15, gap: 10 },
-  text: { textAlign: 'center' },
+  centred: { textAlign: 'center' },
 });
