@@ -20,6 +20,8 @@ module.exports = ({ config }) => {
     if (value === undefined || value === '') continue;
     extra[key] = typeof extra[key] === 'boolean' ? value === 'true' || value === '1' : value;
   }
+  // A web build has no platform sections in its manifest: it reads the build number from here.
+  extra.buildVersion = String(config.ios?.buildNumber ?? config.android?.versionCode ?? '');
   // The Android app does not start without the ad network's app identifier.
   const adsPlugin = [
     ADS_PLUGIN,

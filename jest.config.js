@@ -11,6 +11,7 @@ const faked = [
   'documentView',
   'appProcess',
   'mediaLibrary',
+  'fileExchange',
   'persistentStorage',
   'fileShare',
 ];

@@ -1,10 +1,103 @@
 import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
-import { acceptConsent } from './harness.mjs';
+import { acceptConsent, artifacts } from './harness.mjs';
+import { codes, startProductDatabase } from './productDatabase.mjs';
 
 const header = (page, title) => page.getByRole('heading', { name: title, exact: true });
 const policyFrame = (page) => page.locator('iframe[title="Privacy policy"]');
 const termsFrame = (page) => page.locator('iframe[title="Terms and conditions"]');
+
+const shoot = (page, name) => page.screenshot({ path: join(artifacts, name) });
+
+/** Waits until the locator's box holds still across two frames: its sheet has finished opening. */
+async function settled(locator) {
+  await locator.waitFor();
+  let before = null;
+  for (;;) {
+    const box = await locator.boundingBox();
+    if (box && JSON.stringify(box) === JSON.stringify(before)) return;
+    before = box;
+    await locator.page().evaluate(() => new Promise(requestAnimationFrame));
+  }
+}
+
+async function openApp({ page, baseUrl }) {
+  await page.goto(baseUrl);
+  await acceptConsent(page);
+  await header(page, 'Home').waitFor();
+}
+
+/** Opens the tab on its first screen: a press on the open tab takes its stack back to the start. */
+async function openTab(page, title) {
+  const tab = page.getByRole('tab', { name: title });
+  await tab.click();
+  await header(page, title)
+    .or(page.getByRole('heading', { name: 'Details & Consumption' }))
+    .first()
+    .waitFor();
+  if (!(await header(page, title).isVisible())) await tab.click();
+  await header(page, title).waitFor();
+}
+
+/** Adds a beer through the app's own form, by hand or from the product database by its barcode. */
+async function addBeer(page, { name, barcode }) {
+  await openTab(page, 'Home');
+  await page.getByRole('button', { name: 'Add beer manually' }).click();
+  await header(page, 'Add beer').waitFor();
+  if (barcode) {
+    const field = page.getByLabel('Barcode:', { exact: true });
+    await field.fill(barcode);
+    await field.blur();
+    await page
+      .getByText('Accuracy and fullness of product information is not guaranteed')
+      .waitFor();
+  } else {
+    await page.getByLabel('Name *:', { exact: true }).fill(name);
+  }
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  await header(page, 'Details & Consumption').waitFor();
+}
+
+/** Removes the beer from the list through its card's menu. */
+async function removeBeer(page, name) {
+  await openTab(page, 'Home');
+  const card = page
+    .locator('div')
+    .filter({ has: page.getByRole('link', { name, exact: true }) })
+    .filter({ has: page.getByRole('button', { name: 'Menu' }) })
+    .last();
+  await card.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('menuitem', { name: 'Remove beer' }).click();
+  await page.getByRole('menuitem', { name: 'Remove beer' }).waitFor({ state: 'detached' });
+  await page.getByRole('button', { name: 'Yes', exact: true }).click();
+  await page.getByRole('link', { name, exact: true }).waitFor({ state: 'detached' });
+}
+
+/** Answers "Yes" to the restore question and gives the file chooser the file. */
+async function restoreFrom(page, file) {
+  await openTab(page, 'Settings');
+  await page.getByRole('menuitem', { name: 'Restore from backup' }).click();
+  await page
+    .getByText('Do you want to restore data from backup? All existing data will be lost')
+    .waitFor();
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    page.getByRole('button', { name: 'Yes', exact: true }).click(),
+  ]);
+  await chooser.setFiles(file);
+}
+
+/** The pictures the page shows from the app's own files, once each has loaded. */
+const loadedPictures = (page) =>
+  page
+    .locator('img[src^="blob:"]')
+    .evaluateAll(
+      (images) => images.filter((image) => image.complete && image.naturalWidth > 0).length,
+    );
 
 export const journeys = [
   {
@@ -63,10 +156,82 @@ export const journeys = [
       await policyFrame(page).waitFor();
       await page.getByRole('button', { name: 'Reject', exact: true }).click();
       await page.getByText('Zymora has been closed').waitFor();
+      await shoot(page, 'consent-app-closed.png');
       await page.reload();
       await policyFrame(page).waitFor();
       await acceptConsent(page);
       await header(page, 'Home').waitFor();
+    },
+  },
+  {
+    name: 'backup: on the web app a downloaded backup, restored after a change, brings back the beers and pictures',
+    async run(journey) {
+      const { page } = journey;
+      const database = await startProductDatabase();
+      try {
+        await openApp(journey);
+        await addBeer(page, { barcode: codes.complete });
+        await page.locator('img[src^="blob:"]').first().waitFor({ state: 'attached' });
+
+        await openTab(page, 'Settings');
+        await shoot(page, 'settings-screen.png');
+        await page.getByRole('menuitem', { name: 'Create backup' }).click();
+        await settled(page.getByText('Backup will be downloaded as one file by your browser.'));
+        await shoot(page, 'settings-backup-question.png');
+        const [download] = await Promise.all([
+          page.waitForEvent('download'),
+          page.getByRole('button', { name: 'Yes', exact: true }).click(),
+        ]);
+        assert.match(download.suggestedFilename(), /^zymora-backup-\d{4}-\d\d-\d\d\.zip$/);
+        const archive = join(mkdtempSync(join(tmpdir(), 'zymora-backup-')), 'backup.zip');
+        await download.saveAs(archive);
+        await settled(page.getByText('Backup has been successfully created.'));
+        await shoot(page, 'settings-backup-created.png');
+        await page.getByRole('button', { name: 'Ok', exact: true }).click();
+
+        await removeBeer(page, 'Fixture Pils');
+        await addBeer(page, { name: 'Changed Ale' });
+
+        await restoreFrom(page, archive);
+        await settled(
+          page.getByText('Data has been restored. Please restart application completely'),
+        );
+        await page
+          .getByText('Do you want to restore data from backup? All existing data will be lost')
+          .waitFor({ state: 'detached' });
+        await shoot(page, 'settings-restored-notice.png');
+        await page.getByRole('button', { name: 'Reload', exact: true }).click();
+        await header(page, 'Home').waitFor();
+        await page.getByRole('link', { name: 'Fixture Pils', exact: true }).waitFor();
+        assert.equal(await page.getByRole('link', { name: 'Changed Ale', exact: true }).count(), 0);
+        await page.waitForFunction(() =>
+          [...document.querySelectorAll('img[src^="blob:"]')].some(
+            (i) => i.complete && i.naturalWidth > 0,
+          ),
+        );
+        assert.ok((await loadedPictures(page)) > 0, 'the restored picture shows');
+        await shoot(page, 'settings-after-restore.png');
+      } finally {
+        await database.close();
+      }
+    },
+  },
+  {
+    name: 'backup: a garbage file is refused with a message and the diary stays as it was',
+    async run(journey) {
+      const { page } = journey;
+      await openApp(journey);
+      await addBeer(page, { name: 'Kept Ale' });
+      await restoreFrom(page, {
+        name: 'backup.zip',
+        mimeType: 'application/zip',
+        buffer: Buffer.from('certainly not an archive'),
+      });
+      await settled(page.getByText('This file is not a Zymora backup, or it is damaged'));
+      await shoot(page, 'settings-restore-refused.png');
+      await page.getByRole('button', { name: 'No', exact: true }).click();
+      await openTab(page, 'Home');
+      await page.getByRole('link', { name: 'Kept Ale', exact: true }).waitFor();
     },
   },
 ];

@@ -28,7 +28,8 @@ const unwrap = (asset: Asset) => assets.get(asset) ?? asset.id;
 
 export const mediaLibrary = {
   async requestPermission() {
-    const { granted } = await requestPermissionsAsync();
+    // Android 13+ asks per media kind; the build blocks the audio and video permissions.
+    const { granted } = await requestPermissionsAsync(false, ['photo']);
     return granted;
   },
   async getAlbum(title) {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { TransparentDarkButton } from '@/kit/Button';
@@ -8,6 +8,7 @@ import { afterFrames } from '@/kit/frames';
 import { buttonsGroup, margin } from '@/kit/layout';
 import { Menu, MenuItem } from '@/kit/Menu';
 import { ModalBody, ModalFooter, ModalSheet } from '@/kit/ModalSheet';
+import { useScreenPresence } from '@/kit/screenPresence';
 import { createScreenTask } from '@/kit/screenTask';
 import { StyledText } from '@/kit/StyledText';
 import type { Task } from '@/kit/task';
@@ -30,7 +31,7 @@ export function SettingsScreen() {
   const [restoreQuestionOpen, setRestoreQuestionOpen] = useState(false);
   const [restoredNoticeOpen, setRestoredNoticeOpen] = useState(false);
   const [message, setMessage] = useState<Message | null>(null);
-  const exists = useExists();
+  const screen = useScreenPresence();
 
   const backupTask = createScreenTask(() => backup.saveBackup());
   const restoreTask = createScreenTask(() => backup.restoreBackup());
@@ -50,10 +51,10 @@ export function SettingsScreen() {
 
   const runBackup = async () => {
     await afterFrames(2);
-    if (!exists.current) return;
+    if (!screen.exists) return;
     const written = await backupTask.perform();
     // Nothing came back: the run failed (its error shows in the question) or was refused.
-    if (written === undefined || !exists.current) return;
+    if (written === undefined || !screen.exists) return;
     setBackupQuestionOpen(false);
     setMessage(
       written
@@ -67,9 +68,9 @@ export function SettingsScreen() {
 
   const runRestore = async () => {
     await afterFrames(2);
-    if (!exists.current) return;
+    if (!screen.exists) return;
     const restored = await restoreTask.perform();
-    if (restored !== true || !exists.current) return;
+    if (restored !== true || !screen.exists) return;
     setRestoreQuestionOpen(false);
     setRestoredNoticeOpen(true);
   };
@@ -230,18 +231,6 @@ function QuestionFooter({ task, onNo, onYes }: QuestionFooterProps) {
       />
     </ModalFooter>
   );
-}
-
-/** Whether the screen is still drawn, for the steps that follow an asynchronous call. */
-function useExists() {
-  const exists = useRef(true);
-  useEffect(() => {
-    exists.current = true;
-    return () => {
-      exists.current = false;
-    };
-  }, []);
-  return exists;
 }
 
 const styles = StyleSheet.create({

@@ -1,5 +1,6 @@
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 
 import { PNG } from 'pngjs';
 
@@ -41,6 +42,7 @@ function plantDatabase(files = ['main.db', 'main.db-journal']) {
 }
 
 beforeAll(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
+afterEach(() => jest.restoreAllMocks());
 
 beforeEach(async () => {
   mediaLibrary.reset();
@@ -216,6 +218,21 @@ describe('verifyBackup and restoreBackup', () => {
     expect(picturesIn('images/beerHistory')).toEqual(['drunk.jpg']);
   });
 
+  it('puts the pictures back when the database cannot be replaced at the very end', async () => {
+    await addBeer('Backed up');
+    putPicture('images/beer', 'old.jpg');
+    await saveBackup();
+    await addBeer('Added later');
+    putPicture('images/beer', 'later.jpg');
+    jest
+      .spyOn(sqliteCopies, 'replaceContent')
+      .mockRejectedValueOnce(new Error('database is locked'));
+    await expect(restoreBackup()).rejects.toThrow('database is locked');
+    expect(await beerNames()).toEqual(['Backed up', 'Added later']);
+    expect(picturesIn('images/beer')).toEqual(['later.jpg', 'old.jpg']);
+    expect(picturesIn('images/beerHistory')).toEqual(undefined);
+  });
+
   it('refuses a backup cut off part-way, naming the first file its list names and the albums lack', async () => {
     await addBeer('Current');
     for (const name of ['a.jpg', 'b.jpg']) putPicture('images/beer', name);
@@ -248,6 +265,23 @@ describe('verifyBackup and restoreBackup', () => {
       expect(existsSync(join(documents, 'images/x'))).toBe(false);
     },
   );
+
+  it('restores a backup without a list of files as it finds it', async () => {
+    await addBeer('In the old backup');
+    const snapshot = join(documents, 'old-backup.db');
+    await sqliteCopies.writeSnapshot('main.db', pathToFileURL(snapshot).href);
+    await addBeer('Current');
+    mediaLibrary.plant(`com.Zymora.backups/${SQLITE}`, [
+      { filename: 'dummy.png', content: Buffer.from(DUMMY_PNG_BASE64, 'base64') },
+      { filename: 'main.db', content: readFileSync(snapshot) },
+      { filename: 'main.db-journal', content: '' },
+    ]);
+    mediaLibrary.plant(`com.Zymora.backups/${BEER}`, [{ filename: 'old.jpg', content: 'old' }]);
+    mediaLibrary.plant(`com.Zymora.backups/${HISTORY}`, []);
+    expect(await restoreBackup()).toBe(true);
+    expect(await beerNames()).toEqual(['In the old backup']);
+    expect(picturesIn('images/beer')).toEqual(['old.jpg']);
+  });
 
   it('refuses a damaged database before anything is replaced', async () => {
     await addBeer('Current');

@@ -58,9 +58,14 @@ export async function replaceLiveData(staging: string, database: DatabaseImage) 
     }
     await sqliteCopies.replaceContent(DATABASE_FILE, database);
   } catch (error) {
+    // The failure that stopped the restore is the one to report, also if putting back fails.
     for (const { directory, hadPrevious } of replaced.reverse()) {
-      await fileSystem.remove(`${documents}${directory}`);
-      if (hadPrevious) await fileSystem.move(`${previous}${directory}`, `${documents}${directory}`);
+      await fileSystem.remove(`${documents}${directory}`).catch(() => {});
+      if (hadPrevious) {
+        await fileSystem
+          .move(`${previous}${directory}`, `${documents}${directory}`)
+          .catch((putBack: unknown) => console.error(putBack));
+      }
     }
     throw error;
   }

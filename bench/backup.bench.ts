@@ -1,0 +1,72 @@
+/**
+ * Backup and restore of a large diary: the phone's albums (through the media-library fake, whose
+ * assets are real files) and the web app's archive, both with real SQLite and real files.
+ */
+import { mkdirSync, statSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { buildDiary, type DiarySize } from './syntheticDiary';
+
+const size: DiarySize = { beers: 10_000, consumptions: 100_000 };
+const PICTURES = 200;
+const PICTURE_BYTES = 100_000;
+const documentDirectory = join(__dirname, 'data', 'backup');
+
+const now = () => Number(process.hrtime.bigint()) / 1e6;
+const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+async function timed(runs: number, run: () => Promise<unknown>) {
+  const times: number[] = [];
+  for (let n = 0; n < runs; n++) {
+    const t0 = now();
+    await run();
+    times.push(now() - t0);
+  }
+  return median(times);
+}
+
+it('times backup and restore', async () => {
+  const file = buildDiary(documentDirectory, size);
+  for (const directory of ['images/beer', 'images/beerHistory']) {
+    mkdirSync(join(documentDirectory, directory), { recursive: true });
+    for (let n = 0; n < PICTURES / 2; n++) {
+      writeFileSync(join(documentDirectory, directory, `${n}.jpg`), Buffer.alloc(PICTURE_BYTES, n));
+    }
+  }
+  process.env.ZYMORA_DOCUMENT_DIR = documentDirectory;
+  /* eslint-disable @typescript-eslint/no-require-imports -- loaded once the directory is set */
+  const albums = require('@/settings/albumBackup') as typeof import('@/settings/albumBackup');
+  const archive = require('@/settings/archiveBackup') as typeof import('@/settings/archiveBackup');
+  const sqlite = require('@/platform/sqlite.node') as typeof import('@/platform/sqlite.node');
+  /* eslint-enable @typescript-eslint/no-require-imports */
+
+  let zip: Uint8Array = new Uint8Array();
+  const rows = [
+    ['phone: saveBackup (snapshot, 3 albums, list)', await timed(3, () => albums.saveBackup())],
+    [
+      'phone: restoreBackup (stage, check, swap, SQLite backup)',
+      await timed(3, () => albums.restoreBackup()),
+    ],
+    [
+      'web: makeArchive (snapshot bytes, zip)',
+      await timed(3, async () => (zip = await archive.makeArchive())),
+    ],
+    [
+      'web: restoreArchive (unzip, check, stage, swap)',
+      await timed(3, () => archive.restoreArchive(zip)),
+    ],
+  ];
+  await sqlite.closeAllSqliteFiles();
+
+  const database = `${(statSync(file).size / 1e6).toFixed(1)} MB database`;
+  const pictures = `${PICTURES} pictures of ${PICTURE_BYTES / 1000} KB`;
+  console.log(
+    [
+      `backup and restore: ${size.beers} beers, ${size.consumptions} consumptions (${database}), ${pictures}`,
+      '| operation | median of 3 (ms) |',
+      '| --- | ---: |',
+      ...rows.map(([name, ms]) => `| ${name} | ${Number(ms).toFixed(0)} |`),
+    ].join('\n'),
+  );
+});

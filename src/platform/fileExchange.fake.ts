@@ -1,0 +1,14 @@
+import type { FileExchange } from './fileExchange';
+
+/** Stands in for downloads and the file picker under test: keeps what was offered, picks what it is given. */
+export const fileExchange = {
+  offered: [] as { name: string; bytes: Uint8Array; type: string }[],
+  /** What the next pick gives: a file's bytes, or null for a cancelled picker. */
+  nextPick: null as Uint8Array | null,
+  async offer(name: string, bytes: Uint8Array, type: string) {
+    this.offered.push({ name, bytes, type });
+  },
+  async pick() {
+    return this.nextPick;
+  },
+} satisfies FileExchange & { offered: unknown[]; nextPick: Uint8Array | null };
