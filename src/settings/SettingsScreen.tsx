@@ -38,15 +38,15 @@ export function SettingsScreen() {
   const [exportProgress, setExportProgress] = useState<ExportProgress | null>(null);
   const exportTask = createScreenTask(() =>
     exportDiary((progress) => {
-      if (exists.current) setExportProgress(progress);
+      if (screen.exists) setExportProgress(progress);
     }),
   );
 
   const runExport = async () => {
     await afterFrames(2);
-    if (!exists.current) return;
+    if (!screen.exists) return;
     await exportTask.perform();
-    if (exists.current) setExportProgress(null);
+    if (screen.exists) setExportProgress(null);
   };
 
   const runBackup = async () => {
