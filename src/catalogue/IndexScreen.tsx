@@ -3,6 +3,7 @@ import { useCallback, useRef, useState } from 'react';
 import { FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
 
 import { useNavigateTo } from '@/app/navigateTo';
+import { useScreenPresence } from '@/kit/screenPresence';
 import { createScreenTask } from '@/kit/screenTask';
 import { StyledText } from '@/kit/StyledText';
 import { CONCURRENCY_STRATEGY_RESTART } from '@/kit/task';
@@ -14,7 +15,6 @@ import { appendPage, barcodeFilter, moveToHead, withBarcode } from './beerListFi
 import { BeerListHeader } from './BeerListHeader';
 import { beerListPageOptions } from './beerListPage';
 import { TaskErrorMessage } from './TaskErrorMessage';
-import { useScreenAlive } from './useScreenAlive';
 
 type PageRecord = BeersPage['meta'];
 
@@ -27,7 +27,7 @@ export function IndexScreen() {
   const { params } = useRoute();
   const filters = (params as { filters?: unknown } | undefined)?.filters;
   const barcode = barcodeFilter(filters);
-  const alive = useScreenAlive();
+  const screen = useScreenPresence();
   const [beers, setBeers] = useState<Beer[]>([]);
   const [pageRecord, setPageRecord] = useState<PageRecord>();
   // Each removal moves the beers after it one place up: the next page starts that much earlier.
@@ -37,7 +37,7 @@ export function IndexScreen() {
 
   const loader = createScreenTask(async (pageBarcode: string | undefined, start: number = 0) => {
     const page = await getBeers(beerListPageOptions(start, pageBarcode));
-    if (!alive.current) return;
+    if (!screen.exists) return;
     setRemovedSincePage(0);
     setPageRecord(page.meta);
     setBeers((shown) => (start > 0 ? appendPage(shown, page) : [...page]));
@@ -48,7 +48,7 @@ export function IndexScreen() {
       includeRating: true,
       includeHistoryItems: true,
     });
-    if (alive.current && beer) setBeers((shown) => moveToHead(shown, beer));
+    if (screen.exists && beer) setBeers((shown) => moveToHead(shown, beer));
   });
   const searchTask = createScreenTask(
     (code: string) => getBeers({ whereIs: { barcode: code } }),
@@ -89,7 +89,7 @@ export function IndexScreen() {
   const onScan = async (code: string) => {
     // A cancelled or failed search gives nothing back and leads nowhere.
     const matches = await searchTask.perform(code);
-    if (matches === undefined || !alive.current) return;
+    if (matches === undefined || !screen.exists) return;
     if (matches.length === 1) {
       navigateTo('/home/beer', { beerId: matches[0].id });
     } else if (matches.length === 0) {
