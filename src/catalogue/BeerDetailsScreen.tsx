@@ -18,6 +18,7 @@ import { BeerInfoTable } from './BeerInfoTable';
 import { BeerQuickActionCells, useBeerQuickActions } from './BeerQuickActions';
 import { BeerMenuSheet, BeerRemoveSheet } from './BeerSheets';
 import { beerTotals } from './beerTotals';
+import { cardListTuning } from './cardListTuning';
 import { ConsumptionCard } from './ConsumptionCard';
 import { ImageSlider } from './ImageSlider';
 import { TaskErrorMessage } from './TaskErrorMessage';
@@ -78,10 +79,7 @@ export function BeerDetailsScreen() {
         refreshing={loader.isRunning}
         onRefresh={() => void reload()}
         initialNumToRender={10}
-        maxToRenderPerBatch={60}
-        updateCellsBatchingPeriod={50}
-        windowSize={30}
-        removeClippedSubviews
+        {...cardListTuning}
       />
     </View>
   );

@@ -14,6 +14,7 @@ import { BeerCard } from './BeerCard';
 import { appendPage, barcodeFilter, moveToHead, withBarcode } from './beerListFilters';
 import { BeerListHeader } from './BeerListHeader';
 import { beerListPageOptions } from './beerListPage';
+import { cardListTuning } from './cardListTuning';
 import { TaskErrorMessage } from './TaskErrorMessage';
 
 type PageRecord = BeersPage['meta'];
@@ -149,10 +150,7 @@ export function IndexScreen() {
         onEndReached={onEndReached}
         onEndReachedThreshold={5}
         initialNumToRender={5}
-        maxToRenderPerBatch={60}
-        updateCellsBatchingPeriod={50}
-        windowSize={30}
-        removeClippedSubviews
+        {...cardListTuning}
       />
     </View>
   );
