@@ -15,7 +15,7 @@ import { cardPictures } from './beerActions';
 import { BeerInfoTable } from './BeerInfoTable';
 import { BeerQuickActionCells, useBeerQuickActions } from './BeerQuickActions';
 import { BeerMenuSheet, BeerRemoveSheet } from './BeerSheets';
-import { beerTotals } from './beerTotals';
+import { beerTotals, totalsSentence } from './beerTotals';
 import { ImageSlider } from './ImageSlider';
 
 export type BeerCardProps = {
@@ -81,9 +81,7 @@ function BeerCardView({ beer, onBottleAdded, onRemoved }: BeerCardProps) {
         {totals && (
           <Col>
             <StyledText>
-              {totals.volume === null
-                ? `You've had this beer ${totals.consumptions} time(s).`
-                : `You've had this beer ${totals.consumptions} time(s) and consumed ${totals.volume} liter(s) in total.`}{' '}
+              {`${totalsSentence(totals)}.`}{' '}
               <Hyperlink
                 onPress={() => {
                   openDetails();

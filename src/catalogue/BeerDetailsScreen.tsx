@@ -17,7 +17,7 @@ import { ownPicture, servingVolume } from './beerActions';
 import { BeerInfoTable } from './BeerInfoTable';
 import { BeerQuickActionCells, useBeerQuickActions } from './BeerQuickActions';
 import { BeerMenuSheet, BeerRemoveSheet } from './BeerSheets';
-import { beerTotals } from './beerTotals';
+import { beerTotals, totalsSentence } from './beerTotals';
 import { cardListTuning } from './cardListTuning';
 import { ConsumptionCard } from './ConsumptionCard';
 import { ImageSlider } from './ImageSlider';
@@ -128,11 +128,7 @@ function BeerPartCard({ beer, loader, reload }: BeerPartProps & { beer: Beer }) 
         )}
         {totals && (
           <Col>
-            <StyledText>
-              {totals.volume === null
-                ? `You've had this beer ${totals.consumptions} time(s)`
-                : `You've had this beer ${totals.consumptions} time(s) and consumed ${totals.volume} liter(s) in total`}
-            </StyledText>
+            <StyledText>{totalsSentence(totals)}</StyledText>
           </Col>
         )}
         <BeerQuickActionCells beer={beer} actions={actions} withRate={!beer.rating} />
