@@ -9,7 +9,7 @@ type TestRoutes = { screen: undefined; elsewhere: undefined };
 
 const Stack = createNativeStackNavigator<TestRoutes>();
 
-const metrics = {
+export const metrics = {
   frame: { x: 0, y: 0, width: 360, height: 640 },
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };

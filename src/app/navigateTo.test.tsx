@@ -10,6 +10,7 @@ import { useEffect } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { metrics } from '../../jest/render';
 import { type NavigateTo, useNavigateTo } from './navigateTo';
 import { navigationRequest } from './navigationRequest';
 import { createTabs } from './Tabs';
@@ -68,12 +69,7 @@ const navigation = createNavigationContainerRef<ParamListBase>();
 
 async function renderApp() {
   await render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 360, height: 640 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
+    <SafeAreaProvider initialMetrics={metrics}>
       <NavigationContainer ref={navigation}>
         <ProbeTabs />
       </NavigationContainer>

@@ -3,13 +3,11 @@ import { useEffect } from 'react';
 
 import { type NavigateTo, useNavigateTo } from '@/app/navigateTo';
 import type { NavigationMethod } from '@/app/navigationRequest';
-import { FormContainer } from '@/kit/FormContainer';
-import { FormFooter } from '@/kit/FormFooter';
 import { createScreenTask } from '@/kit/screenTask';
 import { keepDiaryStored } from '@/settings/storagePersistence';
 
 import { type BeerFormValues, checkAddBeer, emptyBeerForm, saveBeerForm } from './beerForm';
-import { BarcodeLookup, type BeerField, BeerFields, useBeerForm } from './BeerFormFields';
+import { type BeerField, BeerFormLayout, useBeerForm } from './BeerFormFields';
 
 export type AddBeerParams = {
   /** A code to start with, after a scan that found no stored beer. */
@@ -57,20 +55,17 @@ export function AddBeerScreen() {
   );
 
   return (
-    <FormContainer>
-      <BarcodeLookup beerForm={beerForm} />
-      <BeerFields beerForm={beerForm} order={order} />
-      <FormFooter
-        errors={form.errors}
-        saveTask={saveTask}
-        onSave={() =>
-          void saveTask.perform(
-            form.values,
-            params.returnTo ?? '/home/index',
-            params.returnMethod ?? 'navigate',
-          )
-        }
-      />
-    </FormContainer>
+    <BeerFormLayout
+      beerForm={beerForm}
+      order={order}
+      saveTask={saveTask}
+      onSave={() =>
+        void saveTask.perform(
+          form.values,
+          params.returnTo ?? '/home/index',
+          params.returnMethod ?? 'navigate',
+        )
+      }
+    />
   );
 }

@@ -1,26 +1,22 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { memo, useCallback, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import { useNavigateTo } from '@/app/navigateTo';
 import { BeerRatingView } from '@/kit/BeerRatingView';
-import { TransparentDarkButton } from '@/kit/Button';
 import { Card, CardTitle } from '@/kit/Card';
 import { afterFrames } from '@/kit/frames';
 import { Col, Grid } from '@/kit/Grid';
 import { Hyperlink } from '@/kit/Hyperlink';
-import { buttonsGroup } from '@/kit/layout';
 import { createScreenTask } from '@/kit/screenTask';
 import { StyledText } from '@/kit/StyledText';
 import { type Beer, removeBeer } from '@/storage/beerStore';
-import { saveBeerHistoryItem } from '@/storage/consumptionStore';
 
-import { beerParam, beerRatingParam, cardPictures, oneBottle, servingVolume } from './beerActions';
+import { cardPictures } from './beerActions';
 import { BeerInfoTable } from './BeerInfoTable';
+import { BeerQuickActionCells, useBeerQuickActions } from './BeerQuickActions';
 import { BeerMenuSheet, BeerRemoveSheet } from './BeerSheets';
-import { beerTotals } from './beerTotals';
+import { beerTotals, totalsSentence } from './beerTotals';
 import { ImageSlider } from './ImageSlider';
-import { TaskErrorMessage } from './TaskErrorMessage';
 
 export type BeerCardProps = {
   beer: Beer;
@@ -38,11 +34,7 @@ function BeerCardView({ beer, onBottleAdded, onRemoved }: BeerCardProps) {
   const [removeOpen, setRemoveOpen] = useState(false);
   const beerId = beer.id!;
 
-  const bottleTask = createScreenTask(async (bottle: Beer) => {
-    await afterFrames();
-    await saveBeerHistoryItem(oneBottle(bottle));
-    await onBottleAdded(bottle.id!);
-  });
+  const actions = useBeerQuickActions(beer, returnTo, (bottle) => onBottleAdded(bottle.id!));
   const removeTask = createScreenTask(async (id: number) => {
     await afterFrames();
     await removeBeer(id);
@@ -89,9 +81,7 @@ function BeerCardView({ beer, onBottleAdded, onRemoved }: BeerCardProps) {
         {totals && (
           <Col>
             <StyledText>
-              {totals.volume === null
-                ? `You've had this beer ${totals.consumptions} time(s).`
-                : `You've had this beer ${totals.consumptions} time(s) and consumed ${totals.volume} liter(s) in total.`}{' '}
+              {`${totalsSentence(totals)}.`}{' '}
               <Hyperlink
                 onPress={() => {
                   openDetails();
@@ -103,48 +93,15 @@ function BeerCardView({ beer, onBottleAdded, onRemoved }: BeerCardProps) {
             </StyledText>
           </Col>
         )}
-        {bottleTask.getLatestInstanceErrorIfNotCanceled() !== undefined && (
-          <Col>
-            <TaskErrorMessage task={bottleTask} />
-          </Col>
-        )}
-        <Col>
-          <View style={buttonsGroup.container}>
-            <TransparentDarkButton
-              text="Add consumption"
-              onPress={() =>
-                navigateTo('/home/add-consumption', {
-                  beerId,
-                  volumeIncrement: servingVolume(beer),
-                  returnTo,
-                })
-              }
-              style={[buttonsGroup.button, buttonsGroup.buttonExpanded]}
-            />
-            <TransparentDarkButton
-              text="+1 bottle"
-              onPress={() => void bottleTask.perform(beer)}
-              disabled={bottleTask.isRunning}
-              loading={bottleTask.isRunning}
-              style={styles.lastButton}
-            />
-          </View>
-        </Col>
+        <BeerQuickActionCells beer={beer} actions={actions} />
       </Grid>
       <BeerMenuSheet
         isModalOpen={menuOpen}
         onClose={() => setMenuOpen(false)}
         hasRating={beer.rating !== null}
         onDetails={openDetails}
-        onUpdateBeer={() => navigateTo('/home/update-beer', { beer: beerParam(beer), returnTo })}
-        onRate={() =>
-          beer.rating
-            ? navigateTo('/home/update-rating', {
-                beerRating: beerRatingParam(beer.rating),
-                returnTo,
-              })
-            : navigateTo('/home/add-rating', { beerId, returnTo })
-        }
+        onUpdateBeer={actions.updateBeer}
+        onRate={actions.rate}
         onRemove={() => setRemoveOpen(true)}
       />
       <BeerRemoveSheet
@@ -160,7 +117,3 @@ function BeerCardView({ beer, onBottleAdded, onRemoved }: BeerCardProps) {
 
 /** One beer of the catalogue with its quick actions. */
 export const BeerCard = memo(BeerCardView);
-
-const styles = StyleSheet.create({
-  lastButton: { marginRight: 0 },
-});

@@ -4,24 +4,24 @@ import { FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
 
 import { useNavigateTo } from '@/app/navigateTo';
 import { BeerRatingView } from '@/kit/BeerRatingView';
-import { TransparentDarkButton } from '@/kit/Button';
 import { Card, CardTitle } from '@/kit/Card';
 import { afterFrames } from '@/kit/frames';
 import { Col, Grid } from '@/kit/Grid';
-import { buttonsGroup } from '@/kit/layout';
 import { createScreenTask } from '@/kit/screenTask';
 import { StyledText } from '@/kit/StyledText';
 import { CONCURRENCY_STRATEGY_RESTART, type Task } from '@/kit/task';
+import { TaskErrorMessage } from '@/kit/TaskErrorMessage';
 import { type Beer, getBeers, removeBeer } from '@/storage/beerStore';
-import { type BeerHistoryItem, saveBeerHistoryItem } from '@/storage/consumptionStore';
+import { type BeerHistoryItem } from '@/storage/consumptionStore';
 
-import { beerParam, beerRatingParam, oneBottle, ownPicture, servingVolume } from './beerActions';
+import { ownPicture, servingVolume } from './beerActions';
 import { BeerInfoTable } from './BeerInfoTable';
+import { BeerQuickActionCells, useBeerQuickActions } from './BeerQuickActions';
 import { BeerMenuSheet, BeerRemoveSheet } from './BeerSheets';
-import { beerTotals } from './beerTotals';
+import { beerTotals, totalsSentence } from './beerTotals';
+import { cardListTuning } from './cardListTuning';
 import { ConsumptionCard } from './ConsumptionCard';
 import { ImageSlider } from './ImageSlider';
-import { TaskErrorMessage } from './TaskErrorMessage';
 
 const returnTo = '/home/beer';
 
@@ -79,10 +79,7 @@ export function BeerDetailsScreen() {
         refreshing={loader.isRunning}
         onRefresh={() => void reload()}
         initialNumToRender={10}
-        maxToRenderPerBatch={60}
-        updateCellsBatchingPeriod={50}
-        windowSize={30}
-        removeClippedSubviews
+        {...cardListTuning}
       />
     </View>
   );
@@ -106,11 +103,7 @@ function BeerPartCard({ beer, loader, reload }: BeerPartProps & { beer: Beer }) 
   const [removeOpen, setRemoveOpen] = useState(false);
   const beerId = beer.id!;
 
-  const bottleTask = createScreenTask(async (bottle: Beer) => {
-    await afterFrames();
-    await saveBeerHistoryItem(oneBottle(bottle));
-    await reload();
-  });
+  const actions = useBeerQuickActions(beer, returnTo, reload);
   const removeTask = createScreenTask(async (id: number) => {
     await afterFrames();
     await removeBeer(id);
@@ -120,11 +113,6 @@ function BeerPartCard({ beer, loader, reload }: BeerPartProps & { beer: Beer }) 
 
   const pictures = ownPicture(beer.image);
   const totals = beerTotals(beer.historyItems);
-  const rate = () =>
-    beer.rating
-      ? navigateTo('/home/update-rating', { beerRating: beerRatingParam(beer.rating), returnTo })
-      : navigateTo('/home/add-rating', { beerId, returnTo });
-
   return (
     <Card>
       <CardTitle title={beer.name} onMenuPress={() => setMenuOpen(true)} />
@@ -140,50 +128,17 @@ function BeerPartCard({ beer, loader, reload }: BeerPartProps & { beer: Beer }) 
         )}
         {totals && (
           <Col>
-            <StyledText>
-              {totals.volume === null
-                ? `You've had this beer ${totals.consumptions} time(s)`
-                : `You've had this beer ${totals.consumptions} time(s) and consumed ${totals.volume} liter(s) in total`}
-            </StyledText>
+            <StyledText>{totalsSentence(totals)}</StyledText>
           </Col>
         )}
-        {bottleTask.getLatestInstanceErrorIfNotCanceled() !== undefined && (
-          <Col>
-            <TaskErrorMessage task={bottleTask} />
-          </Col>
-        )}
-        <Col>
-          <View style={buttonsGroup.container}>
-            {!beer.rating && (
-              <TransparentDarkButton text="Rate" onPress={rate} style={buttonsGroup.button} />
-            )}
-            <TransparentDarkButton
-              text="Add consumption"
-              onPress={() =>
-                navigateTo('/home/add-consumption', {
-                  beerId,
-                  volumeIncrement: servingVolume(beer),
-                  returnTo,
-                })
-              }
-              style={[buttonsGroup.button, buttonsGroup.buttonExpanded]}
-            />
-            <TransparentDarkButton
-              text="+1 bottle"
-              onPress={() => void bottleTask.perform(beer)}
-              disabled={bottleTask.isRunning}
-              loading={bottleTask.isRunning}
-              style={styles.lastButton}
-            />
-          </View>
-        </Col>
+        <BeerQuickActionCells beer={beer} actions={actions} withRate={!beer.rating} />
       </Grid>
       <BeerMenuSheet
         isModalOpen={menuOpen}
         onClose={() => setMenuOpen(false)}
         hasRating={beer.rating !== null}
-        onUpdateBeer={() => navigateTo('/home/update-beer', { beer: beerParam(beer), returnTo })}
-        onRate={rate}
+        onUpdateBeer={actions.updateBeer}
+        onRate={actions.rate}
         onRemove={() => setRemoveOpen(true)}
       />
       <BeerRemoveSheet
@@ -202,5 +157,4 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   content: { padding: 10 },
   error: { marginHorizontal: 10, marginTop: 10 },
-  lastButton: { marginRight: 0 },
 });

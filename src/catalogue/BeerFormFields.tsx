@@ -5,6 +5,8 @@ import { StyleSheet, View } from 'react-native';
 import { config } from '@/config';
 import { AutocompleteInput } from '@/kit/AutocompleteInput';
 import { ErrorMessages } from '@/kit/ErrorMessages';
+import { FormContainer } from '@/kit/FormContainer';
+import { FormFooter, type FormFooterProps } from '@/kit/FormFooter';
 import { FormLabel } from '@/kit/FormLabel';
 import { FormTextInput } from '@/kit/FormTextInput';
 import { useValidatedForm, type ValidatedForm } from '@/kit/formValidation';
@@ -115,7 +117,7 @@ function bannerText(status: LookupStatus, barcode: string | null) {
 }
 
 /** The barcode field with its lookup: the credit line, the banner and the lookup's failure. */
-export function BarcodeLookup({ beerForm }: { beerForm: BeerForm }) {
+function BarcodeLookup({ beerForm }: { beerForm: BeerForm }) {
   const { form, lookupStatus, lookupTask, requestLookup } = beerForm;
   const { barcode } = form.values;
   const banner = bannerText(lookupStatus, barcode);
@@ -167,13 +169,7 @@ export type BeerField =
 const textInputSettings = { autoComplete: 'off', autoCorrect: false } as const;
 
 /** The beer's fields in the order the screen gives, each with its label and errors. */
-export function BeerFields({
-  beerForm,
-  order,
-}: {
-  beerForm: BeerForm;
-  order: readonly BeerField[];
-}) {
+function BeerFields({ beerForm, order }: { beerForm: BeerForm; order: readonly BeerField[] }) {
   const { form, suggestions } = beerForm;
   const { values, errors, setField } = form;
   const isInvalid = (key: BeerField) => invalid(errors, key);
@@ -256,3 +252,21 @@ export function BeerFields({
 const styles = StyleSheet.create({
   line: { marginBottom: 10 },
 });
+
+type BeerFormLayoutProps = {
+  beerForm: BeerForm;
+  order: readonly BeerField[];
+  saveTask: FormFooterProps['saveTask'];
+  onSave: () => void;
+};
+
+/** A beer form's screen: the barcode and its lookup, the fields in `order`, then "Save". */
+export function BeerFormLayout({ beerForm, order, saveTask, onSave }: BeerFormLayoutProps) {
+  return (
+    <FormContainer>
+      <BarcodeLookup beerForm={beerForm} />
+      <BeerFields beerForm={beerForm} order={order} />
+      <FormFooter errors={beerForm.form.errors} saveTask={saveTask} onSave={onSave} />
+    </FormContainer>
+  );
+}

@@ -6,10 +6,10 @@ import { FormTextInput } from '@/kit/FormTextInput';
 import { buttonsGroup } from '@/kit/layout';
 import { StyledText } from '@/kit/StyledText';
 import type { Task } from '@/kit/task';
+import { TaskErrorMessage } from '@/kit/TaskErrorMessage';
 import { baseFontSize, baseTextColor } from '@/kit/theme';
 
 import { BarcodeScannerButton } from './BarcodeScannerButton';
-import { TaskErrorMessage } from './TaskErrorMessage';
 
 export type BeerListHeaderProps = {
   barcode: string | undefined;

@@ -6,10 +6,10 @@ import { Menu, MenuItem } from '@/kit/Menu';
 import { ModalBody, ModalFooter, ModalSheet } from '@/kit/ModalSheet';
 import { StyledText } from '@/kit/StyledText';
 import type { Task } from '@/kit/task';
+import { TaskErrorMessage } from '@/kit/TaskErrorMessage';
 import type { Beer } from '@/storage/beerStore';
 
 import { BeerInfoTable } from './BeerInfoTable';
-import { TaskErrorMessage } from './TaskErrorMessage';
 
 export type BeerMenuSheetProps = {
   isModalOpen: boolean;

@@ -12,11 +12,11 @@ import { Menu, MenuItem } from '@/kit/Menu';
 import { ModalBody, ModalFooter, ModalSheet } from '@/kit/ModalSheet';
 import { createScreenTask } from '@/kit/screenTask';
 import { StyledText } from '@/kit/StyledText';
+import { TaskErrorMessage } from '@/kit/TaskErrorMessage';
 import { type BeerHistoryItem, removeBeerHistoryItem } from '@/storage/consumptionStore';
 
 import { beerHistoryItemParam, ownPicture } from './beerActions';
 import { ImageSlider } from './ImageSlider';
-import { TaskErrorMessage } from './TaskErrorMessage';
 
 export type ConsumptionCardProps = {
   item: BeerHistoryItem;

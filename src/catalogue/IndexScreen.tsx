@@ -3,9 +3,11 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
 
 import { useNavigateTo } from '@/app/navigateTo';
+import { useScreenPresence } from '@/kit/screenPresence';
 import { createScreenTask } from '@/kit/screenTask';
 import { StyledText } from '@/kit/StyledText';
 import { CONCURRENCY_STRATEGY_RESTART } from '@/kit/task';
+import { TaskErrorMessage } from '@/kit/TaskErrorMessage';
 import { AdMobBottomOrTop } from '@/settings/AdMobBottomOrTop';
 import { type Beer, type BeersPage, getBeers } from '@/storage/beerStore';
 
@@ -13,8 +15,7 @@ import { BeerCard } from './BeerCard';
 import { appendPage, barcodeFilter, moveToHead, withBarcode } from './beerListFilters';
 import { BeerListHeader } from './BeerListHeader';
 import { beerListPageOptions } from './beerListPage';
-import { TaskErrorMessage } from './TaskErrorMessage';
-import { useScreenAlive } from './useScreenAlive';
+import { cardListTuning } from './cardListTuning';
 
 type PageRecord = BeersPage['meta'];
 
@@ -41,7 +42,7 @@ export function IndexScreen() {
   const barcode = barcodeFilter(filters);
   const [searchText, setSearchText] = useState('');
   const search = useSettledText(searchText);
-  const alive = useScreenAlive();
+  const screen = useScreenPresence();
   const [beers, setBeers] = useState<Beer[]>([]);
   const [pageRecord, setPageRecord] = useState<PageRecord>();
   // Each removal moves the beers after it one place up: the next page starts that much earlier.
@@ -52,7 +53,7 @@ export function IndexScreen() {
   const loader = createScreenTask(
     async (pageBarcode: string | undefined, pageSearch: string, start: number = 0) => {
       const page = await getBeers(beerListPageOptions(start, pageBarcode, pageSearch));
-      if (!alive.current) return;
+      if (!screen.exists) return;
       setRemovedSincePage(0);
       setPageRecord(page.meta);
       setBeers((shown) => (start > 0 ? appendPage(shown, page) : [...page]));
@@ -64,7 +65,7 @@ export function IndexScreen() {
       includeRating: true,
       includeHistoryItems: true,
     });
-    if (alive.current && beer) setBeers((shown) => moveToHead(shown, beer));
+    if (screen.exists && beer) setBeers((shown) => moveToHead(shown, beer));
   });
   const searchTask = createScreenTask(
     (code: string) => getBeers({ whereIs: { barcode: code } }),
@@ -105,7 +106,7 @@ export function IndexScreen() {
   const onScan = async (code: string) => {
     // A cancelled or failed search gives nothing back and leads nowhere.
     const matches = await searchTask.perform(code);
-    if (matches === undefined || !alive.current) return;
+    if (matches === undefined || !screen.exists) return;
     if (matches.length === 1) {
       navigateTo('/home/beer', { beerId: matches[0].id });
     } else if (matches.length === 0) {
@@ -169,10 +170,7 @@ export function IndexScreen() {
         onEndReached={onEndReached}
         onEndReachedThreshold={5}
         initialNumToRender={5}
-        maxToRenderPerBatch={60}
-        updateCellsBatchingPeriod={50}
-        windowSize={30}
-        removeClippedSubviews
+        {...cardListTuning}
       />
     </View>
   );

@@ -2,8 +2,6 @@ import { type RouteProp, useRoute } from '@react-navigation/native';
 import { useEffect } from 'react';
 
 import { type NavigateTo, useNavigateTo } from '@/app/navigateTo';
-import { FormContainer } from '@/kit/FormContainer';
-import { FormFooter } from '@/kit/FormFooter';
 import { createScreenTask } from '@/kit/screenTask';
 
 import {
@@ -13,7 +11,7 @@ import {
   emptyBeerForm,
   saveBeerForm,
 } from './beerForm';
-import { BarcodeLookup, type BeerField, BeerFields, useBeerForm } from './BeerFormFields';
+import { type BeerField, BeerFormLayout, useBeerForm } from './BeerFormFields';
 
 export type UpdateBeerParams = {
   /** The stored beer: its id and fields, `image` as its stored relative path. */
@@ -63,16 +61,13 @@ export function UpdateBeerScreen() {
   );
 
   return (
-    <FormContainer>
-      <BarcodeLookup beerForm={beerForm} />
-      <BeerFields beerForm={beerForm} order={order} />
-      <FormFooter
-        errors={form.errors}
-        saveTask={saveTask}
-        onSave={() =>
-          void saveTask.perform(form.values, params?.returnTo ?? '/home/index', beer?.image)
-        }
-      />
-    </FormContainer>
+    <BeerFormLayout
+      beerForm={beerForm}
+      order={order}
+      saveTask={saveTask}
+      onSave={() =>
+        void saveTask.perform(form.values, params?.returnTo ?? '/home/index', beer?.image)
+      }
+    />
   );
 }

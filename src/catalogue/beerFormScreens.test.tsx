@@ -1,18 +1,9 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import {
-  createNavigationContainerRef,
-  NavigationContainer,
-  type NavigationState,
-  type ParamListBase,
-  useRoute,
-} from '@react-navigation/native';
-import { act, fireEvent, render, screen, userEvent, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { type NavigationState } from '@react-navigation/native';
+import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 
-import { createTabs } from '@/app/Tabs';
 import { config } from '@/config';
 import { barcodeScanner } from '@/platform/barcodeScanner.fake';
 import { fileSystem } from '@/platform/files';
@@ -21,6 +12,7 @@ import { Beer, getBeers, saveBeer } from '@/storage/beerStore';
 import { absolutePath } from '@/storage/imageFiles';
 import { database } from '@/storage/mainDatabase';
 
+import { createRenderTabs, navigation } from '../../jest/renderTabs';
 import { AddBeerScreen } from './AddBeerScreen';
 import { UpdateBeerScreen } from './UpdateBeerScreen';
 
@@ -88,34 +80,10 @@ beforeEach(async () => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-/** Every other screen shows its route and parameters. */
-function Probe() {
-  const route = useRoute();
-  return <Text>{`${route.name} ${JSON.stringify(route.params ?? {})}`}</Text>;
-}
-
-const Tabs = createTabs((tab, route) =>
-  tab === 'home' && route === 'add-beer'
-    ? AddBeerScreen
-    : tab === 'home' && route === 'update-beer'
-      ? UpdateBeerScreen
-      : Probe,
-);
-const navigation = createNavigationContainerRef<ParamListBase>();
+const renderTabs = createRenderTabs({ 'add-beer': AddBeerScreen, 'update-beer': UpdateBeerScreen });
 
 async function open(route: 'add-beer' | 'update-beer', params: object) {
-  await render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 360, height: 640 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <NavigationContainer ref={navigation}>
-        <Tabs />
-      </NavigationContainer>
-    </SafeAreaProvider>,
-  );
+  await renderTabs();
   await act(() => navigation.navigate('home', { screen: route, params }));
 }
 

@@ -16,3 +16,9 @@ export function beerTotals(historyItems: readonly { volume: number | null }[]): 
   );
   return { consumptions: historyItems.length, volume: sum.gt(0) ? sum.toString() : null };
 }
+
+/** The totals as the beer's card words them, without a closing full stop. */
+export const totalsSentence = ({ consumptions, volume }: BeerTotals) =>
+  volume === null
+    ? `You've had this beer ${consumptions} time(s)`
+    : `You've had this beer ${consumptions} time(s) and consumed ${volume} liter(s) in total`;

@@ -1,16 +1,8 @@
+import { emptyBeerForm } from './beerForm';
 import { type BeerFormValues, mergeLookup } from './lookupMerge';
 import type { BeerProposal } from './productProposal';
 
-const empty: BeerFormValues = {
-  name: '',
-  brand: null,
-  style: null,
-  placeOfProduction: null,
-  image: null,
-  volume: null,
-  abv: null,
-  barcode: '4006048400126',
-};
+const empty: BeerFormValues = { ...emptyBeerForm(), barcode: '4006048400126' };
 
 const proposal: BeerProposal = {
   name: 'Pils',

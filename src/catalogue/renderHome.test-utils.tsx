@@ -1,62 +1,19 @@
-import {
-  createNavigationContainerRef,
-  NavigationContainer,
-  type ParamListBase,
-  useRoute,
-} from '@react-navigation/native';
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { fireEvent, screen } from '@testing-library/react-native';
 
-import { createTabs } from '@/app/Tabs';
 import * as beerStore from '@/storage/beerStore';
 import { database } from '@/storage/mainDatabase';
 
+import { createRenderTabs } from '../../jest/renderTabs';
 import { BeerDetailsScreen } from './BeerDetailsScreen';
 import { IndexScreen } from './IndexScreen';
 
-/** Stands for the forms: shows its route's name and parameters. */
-function RouteProbe() {
-  const route = useRoute();
-  return <Text>{`${route.name} ${JSON.stringify(route.params ?? {})}`}</Text>;
-}
+export { navigation } from '../../jest/renderTabs';
 
-const screens: Record<string, React.ComponentType> = {
-  index: IndexScreen,
-  beer: BeerDetailsScreen,
-};
+const renderTabs = createRenderTabs({ index: IndexScreen, beer: BeerDetailsScreen });
 
-const HomeTabs = createTabs((tab, route) => (tab === 'home' && screens[route]) || RouteProbe);
-
-export const navigation = createNavigationContainerRef<ParamListBase>();
-
-/** The app's tabs with the catalogue's screens, on a phone-sized window. */
+/** The app's tabs with the catalogue's screens, opened on `initial` when given. */
 export async function renderHome(initial?: { screen: string; params?: object }) {
-  const rendered = await render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 360, height: 640 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <NavigationContainer
-        ref={navigation}
-        initialState={
-          initial && {
-            routes: [
-              {
-                name: 'home',
-                state: { routes: [{ name: initial.screen, params: initial.params }] },
-              },
-            ],
-          }
-        }
-      >
-        <HomeTabs />
-      </NavigationContainer>
-    </SafeAreaProvider>,
-  );
-  return rendered;
+  return renderTabs(initial && [{ name: initial.screen, params: initial.params }]);
 }
 
 /**

@@ -21,6 +21,7 @@ import { FormTextInput, type FormTextInputProps } from './FormTextInput';
 import { keyboardState } from './KeyboardState';
 import { useOnScreenBlur } from './screenFocus';
 import { useScreenPresence } from './screenPresence';
+import { ShownValue } from './ShownValue';
 import { StyledText } from './StyledText';
 import { suggestionsFor } from './suggestions';
 import { baseTextColor, touchHighlightColor } from './theme';
@@ -116,12 +117,7 @@ export function AutocompleteInput({
         activeOpacity={0.85}
         onPress={open}
       >
-        {/* The field only shows the value: taps, and screen readers, go to the touchable. */}
-        <View
-          pointerEvents="box-only"
-          accessibilityElementsHidden
-          importantForAccessibility="no-hide-descendants"
-        >
+        <ShownValue>
           <FormTextInput
             {...inputProps}
             ref={fieldInput}
@@ -132,7 +128,7 @@ export function AutocompleteInput({
             style={style}
           />
           <View style={StyleSheet.absoluteFill} />
-        </View>
+        </ShownValue>
       </TouchableHighlight>
       <Modal transparent visible={shown} animationType="none" onRequestClose={close}>
         <View

@@ -1,8 +1,9 @@
-import { Keyboard, type StyleProp, type TextStyle, TouchableHighlight, View } from 'react-native';
+import { Keyboard, type StyleProp, type TextStyle, TouchableHighlight } from 'react-native';
 
 import { DateTimePickerStep } from './DateTimePickerStep';
 import { formatDateTime, useDateTimePicking } from './dateTimePicking';
 import { FormTextInput, type FormTextInputProps } from './FormTextInput';
+import { ShownValue } from './ShownValue';
 import { touchHighlightColor } from './theme';
 
 export type DateTimeInputProps = Omit<FormTextInputProps, 'value' | 'onChange' | 'style'> & {
@@ -34,12 +35,7 @@ export function DateTimeInput({
         underlayColor={touchHighlightColor}
         onPress={picking.open}
       >
-        {/* The field only shows the value: taps, and screen readers, go to the touchable. */}
-        <View
-          pointerEvents="box-only"
-          accessibilityElementsHidden
-          importantForAccessibility="no-hide-descendants"
-        >
+        <ShownValue>
           <FormTextInput
             {...inputProps}
             value={shown}
@@ -52,7 +48,7 @@ export function DateTimeInput({
             }}
             style={style}
           />
-        </View>
+        </ShownValue>
       </TouchableHighlight>
       {picking.shown && (
         <DateTimePickerStep

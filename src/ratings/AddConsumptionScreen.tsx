@@ -1,8 +1,8 @@
 import { type RouteProp, useFocusEffect, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect } from 'react';
 
-import { useScreenAlive } from '@/catalogue/useScreenAlive';
 import { useValidatedForm } from '@/kit/formValidation';
+import { useScreenPresence } from '@/kit/screenPresence';
 import { createScreenTask } from '@/kit/screenTask';
 import { validate } from '@/kit/validation';
 
@@ -32,7 +32,7 @@ export function AddConsumptionScreen() {
   const { params = {} } = useRoute<RouteProp<{ add: AddConsumptionParams }, 'add'>>();
   const { beerId, volumeIncrement, returnTo } = params;
   const leave = useReturn();
-  const alive = useScreenAlive();
+  const screen = useScreenPresence();
   const form = useValidatedForm<ConsumptionValues, ConvertedConsumption>(
     () => ({ beerId, ...emptyConsumptionFields }),
     check,
@@ -58,7 +58,7 @@ export function AddConsumptionScreen() {
     const converted = form.validateForSave(values);
     if (converted === undefined) return;
     await storeConsumption(converted);
-    if (alive.current) form.setValues((current) => ({ ...current, ...emptyConsumptionFields }));
+    if (screen.exists) form.setValues((current) => ({ ...current, ...emptyConsumptionFields }));
     leave(to, {});
   });
 

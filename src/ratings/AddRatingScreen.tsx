@@ -3,8 +3,8 @@ import { useEffect } from 'react';
 
 import { useNavigateTo } from '@/app/navigateTo';
 import type { NavigationMethod } from '@/app/navigationRequest';
-import { useScreenAlive } from '@/catalogue/useScreenAlive';
 import { useValidatedForm } from '@/kit/formValidation';
+import { useScreenPresence } from '@/kit/screenPresence';
 import { createScreenTask } from '@/kit/screenTask';
 import { BeerRating, saveBeerRating } from '@/storage/ratingStore';
 
@@ -21,7 +21,7 @@ export function AddRatingScreen() {
   const { params = {} } = useRoute<RouteProp<{ rating: AddRatingParams }, 'rating'>>();
   const { beerId, returnTo = '/home/beer', returnMethod = 'navigate' } = params;
   const navigateTo = useNavigateTo();
-  const alive = useScreenAlive();
+  const screen = useScreenPresence();
   const form = useValidatedForm<RatingValues, RatingValues>(
     () => ({ beerId, ...emptyRatingFields }),
     checkAddRating,
@@ -37,7 +37,7 @@ export function AddRatingScreen() {
       const converted = form.validateForSave(values);
       if (converted === undefined) return;
       await saveBeerRating(new BeerRating(converted));
-      if (alive.current) form.setValues((current) => ({ ...current, ...emptyRatingFields }));
+      if (screen.exists) form.setValues((current) => ({ ...current, ...emptyRatingFields }));
       navigateTo(to, { beerId: converted.beerId }, method);
     },
   );

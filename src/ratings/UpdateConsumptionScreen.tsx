@@ -1,8 +1,8 @@
 import { type RouteProp, useRoute } from '@react-navigation/native';
 import { useEffect } from 'react';
 
-import { useScreenAlive } from '@/catalogue/useScreenAlive';
 import { useValidatedForm } from '@/kit/formValidation';
+import { useScreenPresence } from '@/kit/screenPresence';
 import { createScreenTask } from '@/kit/screenTask';
 import { validate } from '@/kit/validation';
 
@@ -33,7 +33,7 @@ export function UpdateConsumptionScreen() {
   const { params = {} } = useRoute<RouteProp<{ update: UpdateConsumptionParams }, 'update'>>();
   const { beerHistoryItem, volumeIncrement, returnTo } = params;
   const leave = useReturn();
-  const alive = useScreenAlive();
+  const screen = useScreenPresence();
   const form = useValidatedForm<ConsumptionValues, ConvertedConsumption>(
     () => valuesFromParam(beerHistoryItem),
     check,
@@ -53,7 +53,7 @@ export function UpdateConsumptionScreen() {
       const converted = form.validateForSave(values);
       if (converted === undefined) return;
       await storeConsumption(converted, { image: earlier?.image ?? null });
-      if (alive.current) form.setValues((current) => ({ ...current, ...emptyConsumptionFields }));
+      if (screen.exists) form.setValues((current) => ({ ...current, ...emptyConsumptionFields }));
       leave(to, {});
     },
   );

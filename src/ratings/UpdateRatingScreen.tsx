@@ -1,8 +1,8 @@
 import { type RouteProp, useRoute } from '@react-navigation/native';
 import { useEffect } from 'react';
 
-import { useScreenAlive } from '@/catalogue/useScreenAlive';
 import { useValidatedForm } from '@/kit/formValidation';
+import { useScreenPresence } from '@/kit/screenPresence';
 import { createScreenTask } from '@/kit/screenTask';
 import { BeerRating, saveBeerRating } from '@/storage/ratingStore';
 
@@ -24,7 +24,7 @@ export function UpdateRatingScreen() {
   const { params = {} } = useRoute<RouteProp<{ rating: UpdateRatingParams }, 'rating'>>();
   const { beerRating, returnTo } = params;
   const leave = useReturn();
-  const alive = useScreenAlive();
+  const screen = useScreenPresence();
   const form = useValidatedForm<RatingValues, RatingValues>(
     () => copyOf(beerRating),
     checkUpdateRating,
@@ -39,7 +39,7 @@ export function UpdateRatingScreen() {
     const converted = form.validateForSave(values);
     if (converted === undefined) return;
     await saveBeerRating(new BeerRating(converted));
-    if (alive.current) form.setValues((current) => ({ ...current, ...emptyRatingFields }));
+    if (screen.exists) form.setValues((current) => ({ ...current, ...emptyRatingFields }));
     leave(to, {});
   });
 

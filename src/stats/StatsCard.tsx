@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 
-import { TaskErrorMessage } from '@/catalogue/TaskErrorMessage';
 import { Card } from '@/kit/Card';
 import { Col, Grid } from '@/kit/Grid';
+import { TaskErrorMessage } from '@/kit/TaskErrorMessage';
 
 import { BusyOverlay } from './BusyOverlay';
 

@@ -1,7 +1,7 @@
 import { Children, cloneElement, isValidElement, type ReactNode, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useScreenAlive } from '@/catalogue/useScreenAlive';
+import { useScreenPresence } from '@/kit/screenPresence';
 
 export type WidthMeasurerProps = {
   onWidth?: (width: number) => void;
@@ -11,7 +11,7 @@ export type WidthMeasurerProps = {
 
 /** Measures the width it is given (again after a rotation or resize) and hands it to its content. */
 export function WidthMeasurer({ onWidth, children }: WidthMeasurerProps) {
-  const alive = useScreenAlive();
+  const screen = useScreenPresence();
   const [width, setWidth] = useState<number>();
   return (
     <View>
@@ -19,7 +19,7 @@ export function WidthMeasurer({ onWidth, children }: WidthMeasurerProps) {
         testID="width-measurer"
         style={styles.measure}
         onLayout={({ nativeEvent }) => {
-          if (!alive.current) return;
+          if (!screen.exists) return;
           setWidth(nativeEvent.layout.width);
           onWidth?.(nativeEvent.layout.width);
         }}
