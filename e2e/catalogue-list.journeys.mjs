@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { resolve } from 'node:path';
 
-import { acceptConsent, artifacts } from './harness.mjs';
+import { acceptConsent, artifacts, settled } from './harness.mjs';
 import { codes, startProductDatabase } from './productDatabase.mjs';
 
 const header = (page, title) => page.getByRole('heading', { name: title, exact: true });
@@ -58,17 +58,6 @@ async function waitForTitles(page, titles) {
     if (JSON.stringify(shown) === JSON.stringify(titles)) return;
     if (tries === 100) assert.deepEqual(shown, titles);
     await page.waitForTimeout(100);
-  }
-}
-
-/** Waits until the element stands still: a sheet scales into place as it opens. */
-async function settled(locator) {
-  let before = null;
-  for (;;) {
-    const box = await locator.boundingBox();
-    if (box && JSON.stringify(box) === JSON.stringify(before)) return;
-    before = box;
-    await locator.page().evaluate(() => new Promise(requestAnimationFrame));
   }
 }
 

@@ -62,6 +62,18 @@ async function openJourney(browser, baseUrl) {
   };
 }
 
+/** Waits until the locator's box holds still across two frames: its sheet has finished opening. */
+export async function settled(locator) {
+  await locator.waitFor();
+  let before = null;
+  for (;;) {
+    const box = await locator.boundingBox();
+    if (box && JSON.stringify(box) === JSON.stringify(before)) return;
+    before = box;
+    await locator.page().evaluate(() => new Promise(requestAnimationFrame));
+  }
+}
+
 export async function runJourneys(journeys) {
   if (!existsSync('dist/index.html')) throw new Error('dist/ is missing: build the web app first');
   mkdirSync(artifacts, { recursive: true });

@@ -4,7 +4,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { acceptConsent, artifacts } from './harness.mjs';
+import { acceptConsent, artifacts, settled } from './harness.mjs';
 import { codes, startProductDatabase } from './productDatabase.mjs';
 
 const header = (page, title) => page.getByRole('heading', { name: title, exact: true });
@@ -12,18 +12,6 @@ const policyFrame = (page) => page.locator('iframe[title="Privacy policy"]');
 const termsFrame = (page) => page.locator('iframe[title="Terms and conditions"]');
 
 const shoot = (page, name) => page.screenshot({ path: join(artifacts, name) });
-
-/** Waits until the locator's box holds still across two frames: its sheet has finished opening. */
-async function settled(locator) {
-  await locator.waitFor();
-  let before = null;
-  for (;;) {
-    const box = await locator.boundingBox();
-    if (box && JSON.stringify(box) === JSON.stringify(before)) return;
-    before = box;
-    await locator.page().evaluate(() => new Promise(requestAnimationFrame));
-  }
-}
 
 async function openApp({ page, baseUrl }) {
   await page.goto(baseUrl);

@@ -1,17 +1,9 @@
+import { downloadBlob } from './download.web';
 import type { FileExchange } from './fileExchange';
 
 export const fileExchange = {
   async offer(name, bytes, type) {
-    const url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type }));
-    const link = document.createElement('a');
-    link.href = url;
-    link.download = name;
-    link.style.display = 'none';
-    document.body.append(link);
-    link.click();
-    link.remove();
-    // The download has taken the data once the click has been handled.
-    setTimeout(() => URL.revokeObjectURL(url), 60_000);
+    downloadBlob(name, new Blob([bytes as Uint8Array<ArrayBuffer>], { type }));
   },
   pick(accept) {
     return new Promise((resolve, reject) => {
