@@ -36,7 +36,7 @@ function holdPermission() {
 }
 
 describe('SettingsScreen', () => {
-  it('offers the two entries and shows the versions', async () => {
+  it('offers backup and restore and shows the versions', async () => {
     await renderScreen(<SettingsScreen />);
     expect(screen.getByRole('menuitem', { name: 'Create backup' }).props.accessibilityHint).toBe(
       'You can use backup to transfer data to another device',
