@@ -41,4 +41,6 @@ const webTurns = {
   },
 };
 
-module.exports = { watchman: false, projects: [unit, webTurns] };
+// A fresh clone transforms every module on first use, inside the first tests that need it: on a
+// busy machine that alone can pass jest's 5 s default, so a test gets longer before it counts as hung.
+module.exports = { watchman: false, testTimeout: 30_000, projects: [unit, webTurns] };
