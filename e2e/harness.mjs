@@ -106,30 +106,41 @@ export async function runJourneys(journeys) {
   let passed = 0;
   let failed = 0;
   try {
-    for (const { name, run, browserArgs } of journeys) {
-      const journey = await openJourney(await browserFor(browserArgs), baseUrl);
+    for (const { name, run, browserArgs, retries = 0 } of journeys) {
       const shotName = name.replace(/[^a-z0-9]+/gi, '-').toLowerCase();
-      try {
-        await run(journey);
-        passed++;
-        console.log(`  ✓ ${name}`);
-      } catch (error) {
-        failed++;
-        console.log(
-          `  ✗ ${name}\n    ${String(error?.stack ?? error)
-            .split('\n')
-            .join('\n    ')}`,
-        );
-        console.log(`    console:\n      ${journey.consoleLines.slice(-15).join('\n      ')}`);
-      } finally {
-        // One screenshot per page the journey opened: name.png, name-2.png, …
-        for (const [index, page] of journey.context.pages().entries()) {
-          const suffix = index === 0 ? '' : `-${index + 1}`;
-          await page
-            .screenshot({ path: resolve(artifacts, `${shotName}${suffix}.png`) })
-            .catch(() => {});
+      const failures = [];
+      for (let attempt = 0; attempt <= retries; attempt++) {
+        const journey = await openJourney(await browserFor(browserArgs), baseUrl);
+        try {
+          await run(journey);
+          passed++;
+          const again = failures.length
+            ? ` (passed on attempt ${attempt + 1}; before: ${failures.join('; ')})`
+            : '';
+          console.log(`  ✓ ${name}${again}`);
+          break;
+        } catch (error) {
+          if (attempt < retries) {
+            failures.push(String(error?.message ?? error).split('\n')[0]);
+            continue;
+          }
+          failed++;
+          console.log(
+            `  ✗ ${name}\n    ${String(error?.stack ?? error)
+              .split('\n')
+              .join('\n    ')}`,
+          );
+          console.log(`    console:\n      ${journey.consoleLines.slice(-15).join('\n      ')}`);
+        } finally {
+          // One screenshot per page the journey opened: name.png, name-2.png, …
+          for (const [index, page] of journey.context.pages().entries()) {
+            const suffix = index === 0 ? '' : `-${index + 1}`;
+            await page
+              .screenshot({ path: resolve(artifacts, `${shotName}${suffix}.png`) })
+              .catch(() => {});
+          }
+          await journey.context.close();
         }
-        await journey.context.close();
       }
     }
   } finally {

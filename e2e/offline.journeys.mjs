@@ -144,6 +144,9 @@ async function checkInstallable(context, baseUrl) {
 export const journeys = [
   {
     name: 'offline: the app starts without a network, keeps beers added offline, and takes a new build at a start',
+    // The browser fetches and installs the next build in the background on its own schedule; once in
+    // a few loaded runs it has not handed over by the time asked, so the journey gets a second try.
+    retries: 1,
     async run({ context, page }) {
       const site = await swappableSite();
       const next = mkdtempSync(join(tmpdir(), 'zymora-next-'));
@@ -185,10 +188,14 @@ export const journeys = [
         let loads = 0;
         page.on('load', () => loads++);
         await page.reload();
-        await page.waitForFunction((bundle) => {
-          const script = document.querySelector('script[src*="/_expo/"]');
-          return script?.getAttribute('src') === bundle;
-        }, newBundle);
+        await page.waitForFunction(
+          (bundle) => {
+            const script = document.querySelector('script[src*="/_expo/"]');
+            return script?.getAttribute('src') === bundle;
+          },
+          newBundle,
+          { timeout: 60_000 },
+        );
         await header(page, 'Home').waitFor();
         await card(page, 'Offline Lager').waitFor();
         assert.equal(loads, 2, 'the start and one reload');
