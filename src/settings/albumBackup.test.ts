@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
@@ -11,27 +11,12 @@ import { Database } from '@/storage/Database';
 import { database } from '@/storage/mainDatabase';
 
 import { restoreBackup, saveBackup, verifyBackup } from './albumBackup';
+import { addBeer, beerNames, documents, picturesIn, putPicture } from './backupFixtures.test-utils';
 import { DUMMY_PNG_BASE64 } from './backupFormat';
 
-const documents = process.env.ZYMORA_DOCUMENT_DIR!;
 const SQLITE = 'com.Zymora.backups.SQLite';
 const BEER = 'com.Zymora.backups.images.beer';
 const HISTORY = 'com.Zymora.backups.images.beerHistory';
-
-const picturesIn = (directory: string) => {
-  const path = join(documents, directory);
-  return existsSync(path) ? readdirSync(path).sort() : undefined;
-};
-
-function putPicture(directory: string, name: string, content = `picture ${name}`) {
-  mkdirSync(join(documents, directory), { recursive: true });
-  writeFileSync(join(documents, directory, name), content);
-}
-
-const addBeer = (name: string) => database.execute('insert into beers (name) values (?)', [name]);
-
-const beerNames = async () =>
-  (await database.execute('select name from beers order by id')).rows.map((row) => row.name);
 
 /** A valid backup's database album, planted, for backups made without a backup run. */
 function plantDatabase(files = ['main.db', 'main.db-journal']) {

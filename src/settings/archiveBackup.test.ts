@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { strToU8, unzipSync, zipSync } from 'fflate';
@@ -15,22 +15,7 @@ import {
   restoreBackup,
   saveBackup,
 } from './archiveBackup';
-
-const documents = process.env.ZYMORA_DOCUMENT_DIR!;
-
-const picturesIn = (directory: string) => {
-  const path = join(documents, directory);
-  return existsSync(path) ? readdirSync(path).sort() : undefined;
-};
-
-function putPicture(directory: string, name: string, content = `picture ${name}`) {
-  mkdirSync(join(documents, directory), { recursive: true });
-  writeFileSync(join(documents, directory, name), content);
-}
-
-const addBeer = (name: string) => database.execute('insert into beers (name) values (?)', [name]);
-const beerNames = async () =>
-  (await database.execute('select name from beers order by id')).rows.map((row) => row.name);
+import { addBeer, beerNames, documents, picturesIn, putPicture } from './backupFixtures.test-utils';
 
 /** The diary as a restore must leave it when it refuses: rows and pictures. */
 async function diary() {

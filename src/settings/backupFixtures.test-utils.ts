@@ -1,0 +1,23 @@
+import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { database } from '@/storage/mainDatabase';
+
+// The test's document directory, where the diary's pictures live.
+export const documents = process.env.ZYMORA_DOCUMENT_DIR!;
+
+export const picturesIn = (directory: string) => {
+  const path = join(documents, directory);
+  return existsSync(path) ? readdirSync(path).sort() : undefined;
+};
+
+export function putPicture(directory: string, name: string, content = `picture ${name}`) {
+  mkdirSync(join(documents, directory), { recursive: true });
+  writeFileSync(join(documents, directory, name), content);
+}
+
+export const addBeer = (name: string) =>
+  database.execute('insert into beers (name) values (?)', [name]);
+
+export const beerNames = async () =>
+  (await database.execute('select name from beers order by id')).rows.map((row) => row.name);
