@@ -21,6 +21,20 @@ const deviceModules = [
   'better-sqlite3',
 ];
 
+const deviceImports = {
+  group: deviceModules,
+  message: 'Device modules are used only inside src/platform.',
+};
+// The composition root (src/app) imports the screens; the navigation service sits below them.
+const rootImports = {
+  group: ['@/app/*'],
+  message: 'Only the composition root imports src/app.',
+};
+const screenImports = {
+  group: ['@/catalogue/*', '@/ratings/*', '@/stats/*', '@/settings/*'],
+  message: 'The navigation service sits below the screens and imports none of them.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -32,17 +46,19 @@ module.exports = defineConfig([
       'simple-import-sort/imports': 'error',
       'simple-import-sort/exports': 'error',
       'import/no-cycle': 'error',
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: deviceModules,
-              message: 'Device modules are used only inside src/platform.',
-            },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { patterns: [deviceImports] }],
+    },
+  },
+  {
+    files: ['src/**'],
+    // Tests may draw the whole app.
+    ignores: ['src/app/**', 'src/**/*.test.{ts,tsx}', 'src/**/*.test-utils.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [deviceImports, rootImports] }] },
+  },
+  {
+    files: ['src/navigation/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [deviceImports, rootImports, screenImports] }],
     },
   },
   {

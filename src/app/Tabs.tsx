@@ -8,6 +8,7 @@ import { BeerDetailsScreen } from '@/catalogue/BeerDetailsScreen';
 import { IndexScreen } from '@/catalogue/IndexScreen';
 import { UpdateBeerScreen } from '@/catalogue/UpdateBeerScreen';
 import { baseTextColor, tabIconColorInactive } from '@/kit/theme';
+import { type RouteTable, tabs } from '@/navigation/routes';
 import { AddConsumptionScreen } from '@/ratings/AddConsumptionScreen';
 import { AddRatingScreen } from '@/ratings/AddRatingScreen';
 import { UpdateConsumptionScreen } from '@/ratings/UpdateConsumptionScreen';
@@ -26,7 +27,6 @@ import {
 } from '@/stats/Top30Screen';
 
 import { PlaceholderScreen } from './PlaceholderScreen';
-import { type RouteTable, tabs } from './routes';
 
 export type ScreenFor = (tab: string, route: string) => ComponentType;
 

@@ -10,9 +10,10 @@ import { useEffect } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { type NavigateTo, useNavigateTo } from '@/navigation/navigateTo';
+import { navigationRequest } from '@/navigation/navigationRequest';
+
 import { metrics } from '../../jest/render';
-import { type NavigateTo, useNavigateTo } from './navigateTo';
-import { navigationRequest } from './navigationRequest';
 import { createTabs } from './Tabs';
 
 describe('navigationRequest', () => {

@@ -1,9 +1,9 @@
 import { type RouteProp, useRoute } from '@react-navigation/native';
 import { useEffect } from 'react';
 
-import { type NavigateTo, useNavigateTo } from '@/app/navigateTo';
-import type { NavigationMethod } from '@/app/navigationRequest';
 import { createScreenTask } from '@/kit/screenTask';
+import { type NavigateTo, useNavigateTo } from '@/navigation/navigateTo';
+import type { NavigationMethod } from '@/navigation/navigationRequest';
 import { keepDiaryStored } from '@/settings/storagePersistence';
 
 import { type BeerFormValues, checkAddBeer, emptyBeerForm, saveBeerForm } from './beerForm';

@@ -1,7 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { memo, useCallback, useState } from 'react';
 
-import { useNavigateTo } from '@/app/navigateTo';
 import { BeerRatingView } from '@/kit/BeerRatingView';
 import { Card, CardTitle } from '@/kit/Card';
 import { afterFrames } from '@/kit/frames';
@@ -9,6 +8,7 @@ import { Col, Grid } from '@/kit/Grid';
 import { Hyperlink } from '@/kit/Hyperlink';
 import { createScreenTask } from '@/kit/screenTask';
 import { StyledText } from '@/kit/StyledText';
+import { useNavigateTo } from '@/navigation/navigateTo';
 import { type Beer, removeBeer } from '@/storage/beerStore';
 
 import { cardPictures } from './beerActions';

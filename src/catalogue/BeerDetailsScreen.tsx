@@ -2,7 +2,6 @@ import { useFocusEffect, useRoute } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
 
-import { useNavigateTo } from '@/app/navigateTo';
 import { BeerRatingView } from '@/kit/BeerRatingView';
 import { Card, CardTitle } from '@/kit/Card';
 import { afterFrames } from '@/kit/frames';
@@ -11,6 +10,7 @@ import { createScreenTask } from '@/kit/screenTask';
 import { StyledText } from '@/kit/StyledText';
 import { CONCURRENCY_STRATEGY_RESTART, type Task } from '@/kit/task';
 import { TaskErrorMessage } from '@/kit/TaskErrorMessage';
+import { useNavigateTo } from '@/navigation/navigateTo';
 import { type Beer, getBeers, removeBeer } from '@/storage/beerStore';
 import { type BeerHistoryItem } from '@/storage/consumptionStore';
 

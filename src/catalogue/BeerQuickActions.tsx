@@ -1,12 +1,12 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useNavigateTo } from '@/app/navigateTo';
 import { TransparentDarkButton } from '@/kit/Button';
 import { afterFrames } from '@/kit/frames';
 import { Col } from '@/kit/Grid';
 import { buttonsGroup } from '@/kit/layout';
 import { createScreenTask } from '@/kit/screenTask';
 import { TaskErrorMessage } from '@/kit/TaskErrorMessage';
+import { useNavigateTo } from '@/navigation/navigateTo';
 import type { Beer } from '@/storage/beerStore';
 import { saveBeerHistoryItem } from '@/storage/consumptionStore';
 

@@ -1,7 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { memo, useCallback, useState } from 'react';
 
-import { useNavigateTo } from '@/app/navigateTo';
 import { TransparentDarkButton } from '@/kit/Button';
 import { Card, CardTitle } from '@/kit/Card';
 import { formatDateTime } from '@/kit/dateTimePicking';
@@ -13,6 +12,7 @@ import { ModalBody, ModalFooter, ModalSheet } from '@/kit/ModalSheet';
 import { createScreenTask } from '@/kit/screenTask';
 import { StyledText } from '@/kit/StyledText';
 import { TaskErrorMessage } from '@/kit/TaskErrorMessage';
+import { useNavigateTo } from '@/navigation/navigateTo';
 import { type BeerHistoryItem, removeBeerHistoryItem } from '@/storage/consumptionStore';
 
 import { beerHistoryItemParam, ownPicture } from './beerActions';

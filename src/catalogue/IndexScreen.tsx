@@ -2,12 +2,12 @@ import { useFocusEffect, useNavigation, useRoute, useScrollToTop } from '@react-
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
 
-import { useNavigateTo } from '@/app/navigateTo';
 import { useScreenPresence } from '@/kit/screenPresence';
 import { createScreenTask } from '@/kit/screenTask';
 import { StyledText } from '@/kit/StyledText';
 import { CONCURRENCY_STRATEGY_RESTART } from '@/kit/task';
 import { TaskErrorMessage } from '@/kit/TaskErrorMessage';
+import { useNavigateTo } from '@/navigation/navigateTo';
 import { AdMobBottomOrTop } from '@/settings/AdMobBottomOrTop';
 import { type Beer, type BeersPage, getBeers } from '@/storage/beerStore';
 

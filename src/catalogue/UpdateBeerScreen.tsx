@@ -1,8 +1,8 @@
 import { type RouteProp, useRoute } from '@react-navigation/native';
 import { useEffect } from 'react';
 
-import { type NavigateTo, useNavigateTo } from '@/app/navigateTo';
 import { createScreenTask } from '@/kit/screenTask';
+import { type NavigateTo, useNavigateTo } from '@/navigation/navigateTo';
 
 import {
   type BeerFormValues,

@@ -1,11 +1,11 @@
 import { type RouteProp, useRoute } from '@react-navigation/native';
 import { useEffect } from 'react';
 
-import { useNavigateTo } from '@/app/navigateTo';
-import type { NavigationMethod } from '@/app/navigationRequest';
 import { useValidatedForm } from '@/kit/formValidation';
 import { useScreenPresence } from '@/kit/screenPresence';
 import { createScreenTask } from '@/kit/screenTask';
+import { useNavigateTo } from '@/navigation/navigateTo';
+import type { NavigationMethod } from '@/navigation/navigationRequest';
 import { BeerRating, saveBeerRating } from '@/storage/ratingStore';
 
 import { RatingForm } from './RatingForm';

@@ -1,8 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
 
-import { useNavigateTo } from '@/app/navigateTo';
-import type { NavigationMethod, RouteParams } from '@/app/navigationRequest';
+import { useNavigateTo } from '@/navigation/navigateTo';
+import type { NavigationMethod, RouteParams } from '@/navigation/navigationRequest';
 
 /**
  * Leaves a saved form for `returnTo`; a form opened without one goes back to where it came from,

@@ -2,12 +2,12 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useNavigateTo } from '@/app/navigateTo';
 import { FormContainer } from '@/kit/FormContainer';
 import { Col } from '@/kit/Grid';
 import { Menu, MenuItem } from '@/kit/Menu';
 import { createScreenTask } from '@/kit/screenTask';
 import { CONCURRENCY_STRATEGY_RESTART } from '@/kit/task';
+import { useNavigateTo } from '@/navigation/navigateTo';
 import { AdMobBottomOrTop } from '@/settings/AdMobBottomOrTop';
 
 import { CounterTile } from './CounterTile';
