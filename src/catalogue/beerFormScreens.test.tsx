@@ -9,11 +9,13 @@ import { barcodeScanner } from '@/platform/barcodeScanner.fake';
 import { fileSystem } from '@/platform/files';
 import { imagePicker } from '@/platform/imagePicker.fake';
 import { Beer, getBeers, saveBeer } from '@/storage/beerStore';
+import * as imageFiles from '@/storage/imageFiles';
 import { absolutePath } from '@/storage/imageFiles';
 import { database } from '@/storage/mainDatabase';
 
 import { createRenderTabs, navigation } from '../../jest/renderTabs';
 import { AddBeerScreen } from './AddBeerScreen';
+import * as productLookup from './productLookup';
 import { UpdateBeerScreen } from './UpdateBeerScreen';
 
 const complete = {
@@ -32,7 +34,16 @@ let asked: string[];
 let release: () => void;
 let slowAnswer: Promise<void>;
 
+// Its looked-up picture stalls part-way, as a stalled picture server does.
+const STALLED_PICTURE_CODE = '4000000000010';
+// Its lookup never answers.
+const SILENT_CODE = '4000000000777';
+
 function answer(code: string): { status: number; type: string; body: string } {
+  if (code === STALLED_PICTURE_CODE) {
+    const product = { ...complete, image_url: `${config.productDatabaseUrl}/images/stalled.jpg` };
+    return { status: 200, type: 'application/json', body: JSON.stringify({ status: 1, product }) };
+  }
   if (code === '4000000000001' || code === '4000000000009') {
     return {
       status: 200,
@@ -57,9 +68,14 @@ function answer(code: string): { status: number; type: string; body: string } {
 const databaseUrl = config.productDatabaseUrl;
 beforeAll(async () => {
   server = createServer(async (request, response) => {
+    if (request.url === '/images/stalled.jpg') {
+      response.writeHead(200, { 'Content-Type': 'image/jpeg' }).write(Buffer.from([0xff, 0xd8]));
+      return;
+    }
     const code = /\/api\/v0\/product\/(.*)\.json$/.exec(request.url!)?.[1] ?? '';
     asked.push(code);
     if (code === '4000000000009') await slowAnswer;
+    if (code === SILENT_CODE) return;
     const { status, type, body } = answer(code);
     response.writeHead(status, { 'Content-Type': type }).end(body);
   });
@@ -68,6 +84,7 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   config.productDatabaseUrl = databaseUrl;
+  server.closeAllConnections();
   await new Promise((resolve) => server.close(resolve));
 });
 beforeEach(async () => {
@@ -165,6 +182,55 @@ describe('AddBeerScreen', () => {
     const [beer] = await getBeers();
     expect(beer).toMatchObject({ name: 'Offline beer', barcode: '5000000000503', image: null });
     expect(screen.getByText(`beer {"beerId":${beer.id}}`)).toBeOnTheScreen();
+  });
+
+  it('ends a lookup that never answers with one line, and looks up again after it', async () => {
+    const user = userEvent.setup();
+    const { fetchProduct } = productLookup;
+    jest
+      .spyOn(productLookup, 'fetchProduct')
+      .mockImplementation((code) => fetchProduct(code, { timeLimitMs: 300 }));
+    await open('add-beer', fromList);
+    await user.type(field('Barcode:'), SILENT_CODE);
+    expect(
+      await screen.findByText('The product database did not answer in time. Try again later.'),
+    ).toBeOnTheScreen();
+
+    await user.clear(field('Barcode:'));
+    await user.type(field('Barcode:'), '4000000000001');
+    expect(await screen.findByText(okBanner)).toBeOnTheScreen();
+    expect(asked).toEqual([SILENT_CODE, '4000000000001']);
+    expect(field('Name *:').props.value).toBe('Fixture Pils');
+  });
+
+  it('ends a picture download that never finishes with one line, and saves without it', async () => {
+    const user = userEvent.setup();
+    const { saveFile } = imageFiles;
+    jest
+      .spyOn(imageFiles, 'saveFile')
+      .mockImplementation((source, directory) =>
+        saveFile(source, directory, { downloadTimeLimitMs: 300 }),
+      );
+    await open('add-beer', { barcode: STALLED_PICTURE_CODE, ...fromList });
+    expect(await screen.findByText(okBanner)).toBeOnTheScreen();
+
+    await user.press(screen.getByRole('button', { name: 'Save' }));
+    expect(
+      await screen.findByText(
+        'The picture could not be downloaded. Save again, or remove the picture.',
+      ),
+    ).toBeOnTheScreen();
+    expect(await getBeers()).toHaveLength(0);
+    expect(screen.getByRole('button', { name: 'Save' })).toBeEnabled();
+
+    await user.press(screen.getByRole('button', { name: 'Image:' }));
+    await user.press(await screen.findByRole('menuitem', { name: 'Clear selected image' }));
+    await waitFor(() => expect(screen.queryByRole('menuitem')).toBeNull());
+    await user.press(screen.getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(homeRoutes()).toEqual(['index', 'beer']));
+    const saved = await getBeers();
+    expect(saved).toHaveLength(1);
+    expect(saved[0]).toMatchObject({ name: 'Fixture Pils', image: null });
   });
 
   it('refuses to save without a name and re-validates on every change', async () => {
