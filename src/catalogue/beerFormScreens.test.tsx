@@ -131,6 +131,17 @@ describe('AddBeerScreen', () => {
     expect(field('ABV (alc/vol):').props.value).toBe('4.9');
   });
 
+  it('says the barcode is being looked up, with a spinner screen readers skip, until the answer', async () => {
+    await open('add-beer', { barcode: '4000000000009', ...fromList });
+    expect(await screen.findByText('Looking up the barcode…')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(screen.getByLabelText('Loading', { includeHiddenElements: true })).toBeTruthy();
+
+    await act(async () => release());
+    expect(await screen.findByText(okBanner)).toBeOnTheScreen();
+    expect(screen.queryByText('Looking up the barcode…')).toBeNull();
+  });
+
   it('keeps what the user typed while the answer was on its way', async () => {
     const user = userEvent.setup();
     await open('add-beer', { barcode: '4000000000009', ...fromList });
@@ -233,6 +244,43 @@ describe('AddBeerScreen', () => {
     expect(saved[0]).toMatchObject({ name: 'Fixture Pils', image: null });
   });
 
+  it('says when the diary already holds the barcode, links to that beer, and still saves', async () => {
+    const user = userEvent.setup();
+    const stout = await saveBeer(
+      new Beer({ name: 'Dark Harbour Stout', barcode: '4000000000001' }),
+    );
+    await open('add-beer', fromList);
+    await user.type(field('Barcode:'), '4000000000001');
+    expect(
+      await screen.findByText('This barcode is already in your diary:', { exact: false }),
+    ).toHaveTextContent('This barcode is already in your diary: Dark Harbour Stout');
+    // The diary's beer is the answer: the product database is not asked.
+    expect(asked).toEqual([]);
+    expect(screen.queryByText(okBanner)).toBeNull();
+
+    // Two beers may share a code on purpose.
+    await user.type(field('Name *:'), 'Dark Harbour Stout, new recipe');
+    await user.press(screen.getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(homeRoutes()).toEqual(['index', 'beer']));
+    const shared = await getBeers({ whereIs: { barcode: '4000000000001' } });
+    expect(shared.map((beer) => beer.name).sort()).toEqual([
+      'Dark Harbour Stout',
+      'Dark Harbour Stout, new recipe',
+    ]);
+    expect(shared.map((beer) => beer.id)).toContain(stout);
+  });
+
+  it("opens the diary's beer from the barcode's note", async () => {
+    const user = userEvent.setup();
+    const stout = await saveBeer(
+      new Beer({ name: 'Dark Harbour Stout', barcode: '4000000000001' }),
+    );
+    await open('add-beer', fromList);
+    await user.type(field('Barcode:'), '4000000000001');
+    await user.press(await screen.findByRole('link', { name: 'Dark Harbour Stout' }));
+    expect(await screen.findByText(`beer {"beerId":${stout}}`)).toBeOnTheScreen();
+  });
+
   it('refuses to save without a name and re-validates on every change', async () => {
     const user = userEvent.setup();
     await open('add-beer', fromList);
@@ -312,6 +360,27 @@ describe('UpdateBeerScreen', () => {
       volume: 0.5,
       abv: 4.9,
     });
+  });
+
+  it("says nothing of the beer's own barcode, and names another beer that holds it", async () => {
+    const user = userEvent.setup();
+    const id = await saveBeer(new Beer({ name: 'Mine', barcode: '4000000000001' }));
+    await open('update-beer', {
+      beer: { id, name: 'Mine', barcode: '4000000000001' },
+      returnTo: '/home/beer',
+    });
+    await user.type(field('Barcode:'), '', { skipPress: false });
+    expect(await screen.findByText(okBanner)).toBeOnTheScreen();
+    expect(
+      screen.queryByText('This barcode is already in your diary:', { exact: false }),
+    ).toBeNull();
+
+    await saveBeer(new Beer({ name: 'Dark Harbour Stout', barcode: '4000000000002' }));
+    await user.clear(field('Barcode:'));
+    await user.type(field('Barcode:'), '4000000000002');
+    expect(
+      await screen.findByText('This barcode is already in your diary:', { exact: false }),
+    ).toHaveTextContent('This barcode is already in your diary: Dark Harbour Stout');
   });
 
   it('looks a scanned code up at once, and replaces the stored picture on save', async () => {
