@@ -165,6 +165,47 @@ export const journeys = [
     }),
   },
   {
+    name: 'beer forms: a picture address that gives a web page is not stored, and the beer saves without it',
+    run: withProductDatabase(async (journey) => {
+      const { page } = journey;
+      await openAddBeer(journey);
+      await lookUp(page, codes.pageForPicture);
+      await page.getByText(okBanner, { exact: true }).waitFor();
+      await save(page);
+      await page
+        .getByText(
+          'The picture address gives no picture. Remove the picture, or choose another one.',
+          { exact: true },
+        )
+        .waitFor();
+      const saveButton = page.getByRole('button', { name: 'Save', exact: true });
+      assert.equal(await saveButton.isEnabled(), true, 'Save can be pressed again');
+      await page.getByRole('button', { name: 'Image:', exact: true }).click();
+      await page.getByRole('menuitem', { name: 'Clear selected image' }).click();
+      await page.getByRole('menuitem', { name: 'Clear selected image' }).waitFor({
+        state: 'detached',
+      });
+      await save(page);
+      await header(page, 'Details & Consumption').waitFor();
+      await page.getByText('Fixture Pils').first().waitFor();
+      // Nothing was kept in the beer picture folder.
+      const stored = await page.evaluate(async () => {
+        let folder = await navigator.storage.getDirectory();
+        for (const name of ['documents', 'images', 'beer']) {
+          try {
+            folder = await folder.getDirectoryHandle(name);
+          } catch {
+            return [];
+          }
+        }
+        const names = [];
+        for await (const name of folder.keys()) names.push(name);
+        return names;
+      });
+      assert.deepEqual(stored, []);
+    }),
+  },
+  {
     name: 'beer forms: update a beer from its details',
     run: withProductDatabase(async (journey) => {
       const { page, database } = journey;

@@ -13,6 +13,8 @@ export const codes = {
   complete: '4006048400126',
   unknown: '4000000000404',
   overloaded: '5000000000503',
+  // A product whose picture address answers with a web page (HTTP 200).
+  pageForPicture: '4000000000200',
 };
 
 /** A small amber square, the picture of the known product. */
@@ -47,6 +49,9 @@ export async function startProductDatabase() {
 
     if (request.method === 'OPTIONS') return response.writeHead(405).end();
     if (pathname.startsWith('/images/')) return send(200, 'image/png', image);
+    if (pathname.startsWith('/pages/')) {
+      return send(200, 'text/html', '<html><body><h1>Please sign in</h1></body></html>');
+    }
     const code = /^\/api\/v0\/product\/([^/]+)\.json$/.exec(pathname)?.[1];
     if (code === undefined) return send(404, 'text/plain', 'Not found');
     if (code === codes.complete) {
@@ -55,6 +60,10 @@ export async function startProductDatabase() {
         'application/json',
         JSON.stringify({ status: 1, code, product: knownProduct }),
       );
+    }
+    if (code === codes.pageForPicture) {
+      const product = { ...knownProduct, image_url: `${lookupUrl}/pages/front.jpg` };
+      return send(200, 'application/json', JSON.stringify({ status: 1, code, product }));
     }
     if (code === codes.overloaded) {
       return send(503, 'text/html', '<html><body><h1>503 Service Unavailable</h1></body></html>');

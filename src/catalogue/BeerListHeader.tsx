@@ -1,4 +1,5 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { TransparentDarkButton } from '@/kit/Button';
@@ -10,6 +11,7 @@ import { TaskErrorMessage } from '@/kit/TaskErrorMessage';
 import { baseFontSize, baseTextColor } from '@/kit/theme';
 
 import { BarcodeScannerButton } from './BarcodeScannerButton';
+import { CameraRefusedNote } from './BarcodeScannerSheet';
 
 export type BeerListHeaderProps = {
   barcode: string | undefined;
@@ -34,6 +36,7 @@ export function BeerListHeader({
   onClearBarcode,
   onAddManually,
 }: BeerListHeaderProps) {
+  const [cameraRefused, setCameraRefused] = useState(false);
   return (
     <View style={styles.header}>
       <FormTextInput
@@ -68,6 +71,7 @@ export function BeerListHeader({
           loading={searchTask.isRunning}
           disabled={searchTask.isRunning}
           onScan={onScan}
+          onCameraRefused={setCameraRefused}
           style={[buttonsGroup.button, styles.headerButton]}
           textStyle={styles.icon}
         />
@@ -79,6 +83,7 @@ export function BeerListHeader({
           textStyle={styles.icon}
         />
       </View>
+      {cameraRefused && <CameraRefusedNote style={styles.note} />}
     </View>
   );
 }
@@ -90,4 +95,5 @@ const styles = StyleSheet.create({
   headerButton: { flex: 1 },
   lastButton: { marginRight: 0 },
   icon: { fontSize: 24 },
+  note: { marginTop: 10 },
 });

@@ -382,3 +382,18 @@ describe('IndexScreen failures', () => {
     expect(cardTitles()).toEqual(['Pils']);
   });
 });
+
+describe('IndexScreen without the camera', () => {
+  it('says the camera may not be used when scanning is refused', async () => {
+    const user = userEvent.setup();
+    barcodeScanner.answer = 'denied';
+    await renderHome();
+    await screen.findByText(emptyText);
+    await user.press(screen.getByRole('button', { name: 'Scan barcode' }));
+    expect(
+      await screen.findByText(
+        'Zymora may not use the camera. Allow it in the settings to scan barcodes.',
+      ),
+    ).toBeOnTheScreen();
+  });
+});
