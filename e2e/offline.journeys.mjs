@@ -65,6 +65,23 @@ async function swappableSite() {
   };
 }
 
+/**
+ * Runs `work` with the current build deployed on a swappable site and the next build (another
+ * release channel, so another bundle) building into a folder of its own.
+ */
+async function withNextBuild(work) {
+  const site = await swappableSite();
+  const next = mkdtempSync(join(tmpdir(), 'zymora-next-'));
+  try {
+    site.deploy(resolve('dist'));
+    const building = buildWeb({ outputDir: next, env: { ZYMORA_RELEASE_CHANNEL: 'next' } });
+    await work({ site, next, building });
+  } finally {
+    site.close();
+    rmSync(next, { recursive: true, force: true });
+  }
+}
+
 /** Chromium's own installability check, the manifest, its icons and the precache, on a fresh start. */
 async function checkInstallable(context, baseUrl) {
   const page = context.pages()[0] ?? (await context.newPage());
@@ -148,13 +165,7 @@ export const journeys = [
     // a few loaded runs it has not handed over by the time asked, so the journey gets a second try.
     retries: 1,
     async run({ context, page }) {
-      const site = await swappableSite();
-      const next = mkdtempSync(join(tmpdir(), 'zymora-next-'));
-      try {
-        site.deploy(resolve('dist'));
-        // The next build, ready to deploy; another release channel makes it another bundle.
-        const building = buildWeb({ outputDir: next, env: { ZYMORA_RELEASE_CHANNEL: 'next' } });
-
+      await withNextBuild(async ({ site, next, building }) => {
         await startInstalled(page, site.url);
         assert.equal(await page.evaluate(() => navigator.storage.persisted()), false);
         await addBeer(page, 'Cellar Stout');
@@ -199,20 +210,13 @@ export const journeys = [
         await header(page, 'Home').waitFor();
         await card(page, 'Offline Lager').waitFor();
         assert.equal(loads, 2, 'the start and one reload');
-      } finally {
-        site.close();
-        rmSync(next, { recursive: true, force: true });
-      }
+      });
     },
   },
   {
     name: 'offline: opening a second tab while a new build waits leaves the tab in use as it is',
     async run({ page, newPage }) {
-      const site = await swappableSite();
-      const next = mkdtempSync(join(tmpdir(), 'zymora-next-'));
-      try {
-        site.deploy(resolve('dist'));
-        const building = buildWeb({ outputDir: next, env: { ZYMORA_RELEASE_CHANNEL: 'next' } });
+      await withNextBuild(async ({ site, next, building }) => {
         await startInstalled(page, site.url);
         await building;
         site.deploy(next);
@@ -260,10 +264,7 @@ export const journeys = [
           true,
           'the new build still waits for the start of the tab that holds the diary',
         );
-      } finally {
-        site.close();
-        rmSync(next, { recursive: true, force: true });
-      }
+      });
     },
   },
   {

@@ -244,13 +244,19 @@ describe('AddBeerScreen', () => {
     expect(saved[0]).toMatchObject({ name: 'Fixture Pils', image: null });
   });
 
-  it('says when the diary already holds the barcode, links to that beer, and still saves', async () => {
-    const user = userEvent.setup();
+  /** The add form with a code the diary's "Dark Harbour Stout" holds, typed and left. */
+  async function typeStoredCode(user: ReturnType<typeof userEvent.setup>) {
     const stout = await saveBeer(
       new Beer({ name: 'Dark Harbour Stout', barcode: '4000000000001' }),
     );
     await open('add-beer', fromList);
     await user.type(field('Barcode:'), '4000000000001');
+    return stout;
+  }
+
+  it('says when the diary already holds the barcode, links to that beer, and still saves', async () => {
+    const user = userEvent.setup();
+    const stout = await typeStoredCode(user);
     expect(
       await screen.findByText('This barcode is already in your diary:', { exact: false }),
     ).toHaveTextContent('This barcode is already in your diary: Dark Harbour Stout');
@@ -272,11 +278,7 @@ describe('AddBeerScreen', () => {
 
   it("opens the diary's beer from the barcode's note", async () => {
     const user = userEvent.setup();
-    const stout = await saveBeer(
-      new Beer({ name: 'Dark Harbour Stout', barcode: '4000000000001' }),
-    );
-    await open('add-beer', fromList);
-    await user.type(field('Barcode:'), '4000000000001');
+    const stout = await typeStoredCode(user);
     await user.press(await screen.findByRole('link', { name: 'Dark Harbour Stout' }));
     expect(await screen.findByText(`beer {"beerId":${stout}}`)).toBeOnTheScreen();
   });
