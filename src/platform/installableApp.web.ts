@@ -33,17 +33,23 @@ async function start(holdsDiary: Promise<unknown>): Promise<void> {
 const isTrue = () => true;
 const isFalse = () => false;
 
-/** Tells the waiting build to take over and reloads into it; gives up after the limit. */
+/**
+ * Tells the waiting build to take over and reloads into it. Past the limit the app runs as it is,
+ * and a handover that comes later no longer reloads it: that could cut what the user is doing.
+ */
 function takeOver(waiting: ServiceWorker) {
-  return new Promise<void>((resolve) => {
-    // The first install takes no page over (no clientsClaim), so a change of controller is
-    // always the waiting build taking over.
-    navigator.serviceWorker.addEventListener('controllerchange', () => window.location.reload(), {
-      once: true,
-    });
-    waiting.postMessage({ type: 'SKIP_WAITING' });
-    setTimeout(resolve, TAKEOVER_LIMIT_MS);
-  });
+  const { serviceWorker } = navigator;
+  // The first install takes no page over (no clientsClaim), so a change of controller is
+  // always the waiting build taking over.
+  const reload = () => window.location.reload();
+  serviceWorker.addEventListener('controllerchange', reload, { once: true });
+  waiting.postMessage({ type: 'SKIP_WAITING' });
+  return new Promise<void>((resolve) =>
+    setTimeout(() => {
+      serviceWorker.removeEventListener('controllerchange', reload);
+      resolve();
+    }, TAKEOVER_LIMIT_MS),
+  );
 }
 
 export const installableApp = { start } satisfies InstallableApp;
