@@ -206,6 +206,37 @@ export const journeys = [
     }),
   },
   {
+    name: 'beer forms: a slow lookup says so; a code the diary holds names its beer, which a tap opens',
+    run: withProductDatabase(async (journey) => {
+      const { page, database } = journey;
+      await openAddBeer(journey);
+      await lookUp(page, codes.slow);
+      await page.getByText('Looking up the barcode…', { exact: true }).waitFor();
+      await page.screenshot({ path: 'e2e/artifacts/beer-form-looking-up.png' });
+      await page.getByText(okBanner).waitFor();
+      assert.equal(await page.getByText('Looking up the barcode…').count(), 0);
+      await page.getByLabel('Name *:', { exact: true }).fill('Dark Harbour Stout');
+      await save(page);
+      await header(page, 'Details & Consumption').waitFor();
+
+      // The same code typed into a new beer: the diary answers, the database is not asked.
+      await page.getByRole('tab', { name: 'Home' }).click();
+      await header(page, 'Home').waitFor();
+      await page.getByRole('button', { name: 'Add beer manually' }).click();
+      await header(page, 'Add beer').waitFor();
+      const asked = lookups(database).length;
+      await lookUp(page, codes.slow);
+      await page
+        .getByText('This barcode is already in your diary: Dark Harbour Stout', { exact: true })
+        .waitFor();
+      assert.equal(lookups(database).length, asked);
+      await page.screenshot({ path: 'e2e/artifacts/beer-form-barcode-in-diary.png' });
+      await page.getByRole('link', { name: 'Dark Harbour Stout', exact: true }).click();
+      await header(page, 'Details & Consumption').waitFor();
+      await page.getByText(codes.slow).filter({ visible: true }).first().waitFor();
+    }),
+  },
+  {
     name: 'beer forms: update a beer from its details',
     run: withProductDatabase(async (journey) => {
       const { page, database } = journey;

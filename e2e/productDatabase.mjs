@@ -15,6 +15,8 @@ export const codes = {
   overloaded: '5000000000503',
   // A product whose picture address answers with a web page (HTTP 200).
   pageForPicture: '4000000000200',
+  // The known product, answered after a second and a half.
+  slow: '4000000000150',
 };
 
 /** A small amber square, the picture of the known product. */
@@ -41,7 +43,7 @@ const cors = { 'Access-Control-Allow-Origin': '*' };
 export async function startProductDatabase() {
   const image = picture();
   const requests = [];
-  const server = createServer((request, response) => {
+  const server = createServer(async (request, response) => {
     const { pathname } = new URL(request.url, lookupUrl);
     requests.push({ method: request.method, path: pathname, headers: request.headers });
     const send = (status, type, body) =>
@@ -54,7 +56,8 @@ export async function startProductDatabase() {
     }
     const code = /^\/api\/v0\/product\/([^/]+)\.json$/.exec(pathname)?.[1];
     if (code === undefined) return send(404, 'text/plain', 'Not found');
-    if (code === codes.complete) {
+    if (code === codes.slow) await new Promise((resolve) => setTimeout(resolve, 1500));
+    if (code === codes.complete || code === codes.slow) {
       return send(
         200,
         'application/json',
