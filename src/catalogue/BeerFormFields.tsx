@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { type ReactNode, useCallback, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { config } from '@/config';
@@ -102,13 +102,18 @@ export function useBeerForm(
       }
     },
   );
-  const ownId = form.values.id;
+  // Read at each request, so that the request keeps one identity for the screens' effects.
+  const ownId = useRef<number | undefined>(undefined);
+  const currentId = form.values.id;
+  useEffect(() => {
+    ownId.current = currentId;
+  }, [currentId]);
   const requestLookup = useCallback(
     (code: unknown, ask: boolean) => {
       if (typeof code !== 'string' || code.trim() === '') return;
-      void lookupTask.perform(code, ask, ownId);
+      void lookupTask.perform(code, ask, ownId.current);
     },
-    [lookupTask, ownId],
+    [lookupTask],
   );
 
   const [suggestions, setSuggestions] = useState<Suggestions>(() => ({
