@@ -77,7 +77,7 @@ export function useBeerForm(
         // A code another beer holds is that beer, as a scan from the list finds it; the
         // product database has nothing to add.
         const [stored] = await getBeers({
-          whereIs: { barcode: code },
+          whereIs: { barcode: code.trim() },
           ...(ownId !== undefined && { whereNot: { id: ownId } }),
           orderBy: [{ field: 'id', order: 'asc' }],
           start: 0,
