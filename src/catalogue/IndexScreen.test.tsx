@@ -258,6 +258,43 @@ describe('IndexScreen', () => {
     expect(nextPage.map((beer: Beer) => beer.name)).toEqual(['Beer 1']);
   });
 
+  it('shows every beer once when one is removed while the next page loads', async () => {
+    const user = userEvent.setup();
+    for (let n = 1; n <= 61; n++) await addBeer({ name: `Beer ${n}` });
+    await showList('Beer 61');
+    const page = holdBeerLoads((options) => options?.start === 30);
+    const getBeersCalls = jest.mocked(beerStore.getBeers);
+    const list = screen.getByTestId('beer-list');
+    await fireEvent(list, 'endReached');
+    await waitFor(() =>
+      expect(getBeersCalls).toHaveBeenCalledWith(expect.objectContaining({ start: 30 })),
+    );
+
+    await user.press(card('Beer 61').getByRole('button', { name: 'Menu' }));
+    await user.press(await screen.findByRole('menuitem', { name: 'Remove beer' }));
+    await user.press(await screen.findByRole('button', { name: 'Yes' }));
+    await waitFor(() => expect(cardTitles()[0]).toBe('Beer 60'));
+    const answered = () => Promise.all(getBeersCalls.mock.results.map(({ value }) => value));
+    await act(async () => {
+      page.release();
+      await answered();
+    });
+    // The end reached three times: every page there is, and then no more.
+    for (let turn = 0; turn < 3; turn++) {
+      await fireEvent(list, 'endReached');
+      await act(answered);
+      await waitFor(answered);
+    }
+    // Laid out tall, the list draws every card it holds.
+    await fireEvent(list, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 340, height: 800 } },
+    });
+    await fireEvent(list, 'contentSizeChange', 340, 100000);
+    await waitFor(() =>
+      expect(cardTitles()).toEqual(Array.from({ length: 60 }, (_, n) => `Beer ${60 - n}`)),
+    );
+  });
+
   it('restricts the list to the beers that share a scanned code, and the close icon lifts it', async () => {
     const user = userEvent.setup();
     await addBeer({ name: 'Other', barcode: '111' });
