@@ -125,6 +125,22 @@ describe('AddConsumptionScreen', () => {
     expect(existsSync(fileURLToPath(absolutePath(item.image)!))).toBe(true);
     expect(existsSync(scaled)).toBe(false);
   });
+  it('leaves no copy of the picture behind when adding fails, however often it is tried', async () => {
+    const user = userEvent.setup();
+    await openAddConsumption(0.5);
+    await database.execute(
+      `create trigger failingUpdate before insert on beerHistory
+        begin select raise(abort, 'the disk is full'); end`,
+    );
+    await pickPicture(user, 'picked.jpg');
+    for (let attempt = 0; attempt < 2; attempt++) {
+      await save(user);
+      expect(await screen.findByText('the disk is full')).toBeOnTheScreen();
+      await waitFor(() => expect(screen.getByRole('button', { name: 'Save' })).toBeEnabled());
+    }
+    expect(await getBeerHistoryItems()).toEqual([]);
+    expect(consumptionPictures()).toEqual([]);
+  });
 });
 
 describe('UpdateConsumptionScreen', () => {
@@ -196,7 +212,7 @@ describe('UpdateConsumptionScreen', () => {
     expect(readdirSync(onDisk('cache')).filter((name) => name.startsWith('scaled-'))).toEqual([]);
   });
 
-  it('keeps the stored picture when the update fails', async () => {
+  it('keeps the stored picture and no new copy when the update fails', async () => {
     const user = userEvent.setup();
     const { image } = await openUpdateConsumption();
     await database.execute(
@@ -204,11 +220,16 @@ describe('UpdateConsumptionScreen', () => {
         begin select raise(abort, 'the disk is full'); end`,
     );
     await pickPicture(user, 'new.jpg');
-    await save(user);
+    for (let attempt = 0; attempt < 2; attempt++) {
+      await save(user);
+      expect(await screen.findByText('the disk is full')).toBeOnTheScreen();
+      await waitFor(() => expect(screen.getByRole('button', { name: 'Save' })).toBeEnabled());
+    }
 
-    expect(await screen.findByText('the disk is full')).toBeOnTheScreen();
     expect(navigation.getCurrentRoute()?.name).toBe('update-consumption');
     expect(existsSync(onDisk(image))).toBe(true);
+    // No copy of the new picture is left from either attempt.
+    expect(consumptionPictures()).toEqual([image.split('/').pop()]);
     const [item] = await getBeerHistoryItems();
     expect(item.image).toBe(image);
     // The form still holds the new picture, so saving again needs no second pick.
