@@ -333,6 +333,23 @@ describe('IndexScreen', () => {
     await waitFor(() => expect(cardTitles()).toEqual(['Weizen', 'Pils', 'Kölsch']));
   });
 
+  it.each([
+    ['12,600 letters', 'a', 12_600],
+    ['8,400 Cyrillic letters', 'ж', 8_400],
+  ])(
+    'searches a pasted text of %s by its first 200, without an error',
+    async (_, letter, length) => {
+      await addBeer({ name: 'Pils' });
+      await addBeer({ name: letter.repeat(250) });
+      await showList('Pils');
+      const field = screen.getByLabelText('Search beers');
+      await fireEvent.changeText(field, letter.repeat(length));
+      await waitFor(() => expect(cardTitles()).toEqual([letter.repeat(250)]));
+      expect(field).toHaveDisplayValue(letter.repeat(200));
+      expect(screen.queryByText(/pattern too complex/)).toBeNull();
+    },
+  );
+
   it('lifts the filter also while a page is still loading', async () => {
     const user = userEvent.setup();
     await addBeer({ name: 'Other', barcode: '111' });
