@@ -23,17 +23,23 @@ export async function composeSearchedTexts(connection: Connection): Promise<void
       [afterId, BEERS_PER_READ],
     );
     if (rows.length === 0) return;
+    const changed = [];
     for (const row of rows) {
       const texts = SEARCHED_TEXTS.map((column) => row[column]);
       const composed = texts.map((text) =>
         typeof text === 'string' ? text.normalize('NFC') : text,
       );
-      if (composed.some((text, n) => text !== texts[n])) {
-        await connection.execute(
-          'update beers set "name" = ?, brand = ?, style = ?, placeOfProduction = ? where id = ?',
-          [...(composed as (string | null)[]), row.id as number],
-        );
-      }
+      if (composed.some((text, n) => text !== texts[n])) changed.push([row.id, ...composed]);
+    }
+    // One statement per read, the changed rows bound as one JSON list.
+    if (changed.length > 0) {
+      await connection.execute(
+        `update beers set "name" = c.value ->> 1, brand = c.value ->> 2, style = c.value ->> 3,
+            placeOfProduction = c.value ->> 4
+          from json_each(?) as c
+          where beers.id = c.value ->> 0`,
+        [JSON.stringify(changed)],
+      );
     }
     afterId = rows[rows.length - 1].id as number;
   }
