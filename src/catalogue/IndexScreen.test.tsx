@@ -397,13 +397,16 @@ describe('IndexScreen', () => {
 
 describe('IndexScreen failures', () => {
   const failure = () => new Error('disk I/O error');
+  // What the user reads for it.
+  const shown =
+    "Zymora's diary could not be read or written on this device. Try again; if it keeps failing, restart Zymora.";
 
   it('keeps the shown list when a refresh fails, with the message above it', async () => {
     await addBeer({ name: 'Pils' });
     await showList('Pils');
     jest.spyOn(beerStore, 'getBeers').mockRejectedValueOnce(failure());
     await fireEvent(screen.getByTestId('beer-list'), 'refresh');
-    expect(await screen.findByText('disk I/O error')).toBeTruthy();
+    expect(await screen.findByText(shown)).toBeTruthy();
     expect(cardTitles()).toEqual(['Pils']);
   });
 
@@ -415,7 +418,7 @@ describe('IndexScreen failures', () => {
     await user.press(screen.getByRole('button', { name: '+1 bottle' }));
     await waitFor(async () => {
       await layOut();
-      expect(card('Pils').getByText('disk I/O error')).toBeTruthy();
+      expect(card('Pils').getByText(shown)).toBeTruthy();
     });
     expect(await getBeerHistoryItems({ whereIs: { beerId: id } })).toEqual([]);
   });
@@ -431,7 +434,7 @@ describe('IndexScreen failures', () => {
       'Do you want to delete this beer and all related info (rating, consumption history)?',
     );
     await user.press(screen.getByRole('button', { name: 'Yes' }));
-    expect(await question.findByText('disk I/O error')).toBeTruthy();
+    expect(await question.findByText(shown)).toBeTruthy();
     expect(screen.getByRole('button', { name: 'No' })).toBeEnabled();
     expect(cardTitles()).toEqual(['Pils']);
   });

@@ -14,6 +14,10 @@ const NOT_WRITTEN =
   'A file could not be written on this device, most likely for lack of room. Free some space, then try again.';
 const PICTURE = 'This picture could not be read. Choose it again, or remove it from the form.';
 
+const BUSY = "Zymora's diary is busy with other work. Wait a moment, then try again.";
+const IO =
+  "Zymora's diary could not be read or written on this device. Try again; if it keeps failing, restart Zymora.";
+
 function quotaError() {
   const error = new Error('The quota has been exceeded.');
   error.name = 'QuotaExceededError';
@@ -62,6 +66,8 @@ describe('a failed task as the user reads it', () => {
     ["SQLite's own full disk", new Error('database or disk is full'), FULL_DISK],
     ["the phone's file system out of room", new Error('No space left on device'), FULL_DISK],
     ["the browser's quota reached", quotaError(), FULL_DISK],
+    ['the diary held by other work too long', new Error('database is locked'), BUSY],
+    ['a failed read or write of the database file', new Error('disk I/O error'), IO],
     // Lines the app writes for people pass as they are.
     [
       'a line of its own',

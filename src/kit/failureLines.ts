@@ -23,7 +23,17 @@ const plainLines: [RegExp, string][] = [
     /Unrecognizable file protocol/,
     'This picture could not be read. Choose it again, or remove it from the form.',
   ],
-  // The diary's schema is not what this build made: a damaged or foreign file.
+  // SQLITE_BUSY: a transaction held the diary longer than the busy timeout.
+  [
+    /database is locked|SQLITE_BUSY/,
+    "Zymora's diary is busy with other work. Wait a moment, then try again.",
+  ],
+  [
+    /disk I\/O error|SQLITE_IOERR/,
+    "Zymora's diary could not be read or written on this device. Try again; if it keeps failing, restart Zymora.",
+  ],
+  // The diary's schema is not what this build made: a damaged or foreign file. (A damaged
+  // backup's own texts are left to the restore, which refuses it in its own words.)
   [
     /no such (table|column)|has no column named/i,
     "Part of Zymora's diary is missing or damaged. Restore a backup from the Settings tab to get it back.",
