@@ -26,6 +26,7 @@ import {
   StylesTop30Screen,
 } from '@/stats/Top30Screen';
 
+import { InertWhenHidden } from './InertWhenHidden';
 import { PlaceholderScreen } from './PlaceholderScreen';
 
 export type ScreenFor = (tab: string, route: string) => ComponentType;
@@ -60,22 +61,24 @@ function createStack(tab: string, routes: RouteTable, screenFor: ScreenFor) {
   const Stack = createNativeStackNavigator();
   function TabStack() {
     return (
-      <Stack.Navigator
-        initialRouteName="index"
-        screenOptions={{
-          headerTintColor: baseTextColor,
-          headerTitleStyle: { color: baseTextColor },
-        }}
-      >
-        {routes.map(({ name, title }) => (
-          <Stack.Screen
-            key={name}
-            name={name}
-            component={screenFor(tab, name)}
-            options={{ title }}
-          />
-        ))}
-      </Stack.Navigator>
+      <InertWhenHidden>
+        <Stack.Navigator
+          initialRouteName="index"
+          screenOptions={{
+            headerTintColor: baseTextColor,
+            headerTitleStyle: { color: baseTextColor },
+          }}
+        >
+          {routes.map(({ name, title }) => (
+            <Stack.Screen
+              key={name}
+              name={name}
+              component={screenFor(tab, name)}
+              options={{ title }}
+            />
+          ))}
+        </Stack.Navigator>
+      </InertWhenHidden>
     );
   }
   return TabStack;
