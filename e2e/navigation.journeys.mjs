@@ -138,7 +138,11 @@ export const journeys = [
         .getByText("Beer with this id haven't been found in database")
         .filter({ visible: true })
         .waitFor();
-      for (const path of ['/home/update-beer?beer=%7Bbroken', '/home/beer?beerId=pils']) {
+      for (const path of [
+        '/home/update-beer?beer=%7Bbroken',
+        '/home/beer?beerId=pils',
+        `/home/add-consumption?beerId=${id + 100}&returnTo=%2Fhome%2Fbeer`,
+      ]) {
         await page.goto(baseUrl + path);
         await shows(page, 'Home', '/home');
         await page.getByRole('link', { name: 'Pasted Porter', exact: true }).waitFor();

@@ -28,6 +28,7 @@ import {
 
 import { InertWhenHidden } from './InertWhenHidden';
 import { PlaceholderScreen } from './PlaceholderScreen';
+import { withStoredRecord } from './storedRecordGuard';
 
 export type ScreenFor = (tab: string, route: string) => ComponentType;
 
@@ -55,7 +56,8 @@ const screens: Record<string, Record<string, ComponentType>> = {
   settings: { index: SettingsScreen },
 };
 
-const appScreenFor: ScreenFor = (tab, route) => screens[tab][route] ?? PlaceholderScreen;
+const appScreenFor: ScreenFor = (tab, route) =>
+  withStoredRecord(route, screens[tab][route] ?? PlaceholderScreen);
 
 function createStack(tab: string, routes: RouteTable, screenFor: ScreenFor) {
   const Stack = createNativeStackNavigator();
