@@ -66,6 +66,22 @@ describe('a phone opened by the app’s scheme', () => {
     expect(screen.getByText('index {}')).toBeTruthy();
   });
 
+  it('moves to the screen of an address it is sent while running', async () => {
+    await startWith(null);
+    await screen.findByText('index {}');
+    const [, onUrl] = jest.mocked(Linking.addEventListener).mock.calls.at(-1)!;
+    await act(async () =>
+      onUrl({ url: 'zymora://home/add-rating?beerId=5&returnTo=%2Fhome%2Fbeer' }),
+    );
+    expect(homeStack()).toEqual([
+      { name: 'index', params: undefined },
+      { name: 'beer', params: { beerId: 5 } },
+      { name: 'add-rating', params: { beerId: 5, returnTo: '/home/beer' } },
+    ]);
+    await pressBack();
+    expect(screen.getByText('beer {"beerId":5}')).toBeTruthy();
+  });
+
   it('opens a statistics screen by its path', async () => {
     await startWith('zymora://stats/consumption-by-months');
     expect(await screen.findByText('consumption-by-months {}')).toBeTruthy();

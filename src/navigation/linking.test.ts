@@ -87,6 +87,13 @@ describe('addresses of the screens', () => {
     expect(addressOf(state, addressConfig)).toBe(path.replace('/home/index', '/home'));
   });
 
+  it.each(['//home//beer/?beerId=12', '/home/beer/?beerId=12'])(
+    '%s, written untidily, opens the same details',
+    (path) => {
+      expect(open(path)).toEqual(open('/home/beer?beerId=12'));
+    },
+  );
+
   it.each([
     ['an unknown address', '/cellar/beer?beerId=1'],
     ['an unknown screen of a tab', '/home/brewery'],
@@ -103,6 +110,7 @@ describe('addresses of the screens', () => {
     ['details without a beer', '/home/beer'],
     ['details of a beer by a name', '/home/beer?beerId=pils'],
     ['details of a beer by an empty id', '/home/beer?beerId='],
+    ['details of a beer named twice', '/home/beer?beerId=1&beerId=2'],
     ['an update form without its beer', '/home/update-beer?returnTo=%2Fhome%2Fbeer'],
     ['an update form whose beer is not JSON', '/home/update-beer?beer=%7B%22id%22'],
     ['an update form whose beer has no id', `/home/update-beer?beer=${asQuery({ name: 'X' })}`],
