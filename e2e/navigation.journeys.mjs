@@ -167,6 +167,7 @@ export const journeys = [
       await page.getByRole('tab', { name: 'Home' }).click();
       await shows(page, 'Home', '/home');
       await page.getByRole('button', { name: '+1 bottle' }).waitFor();
+      await page.getByLabel('Search beers').fill('Hel');
       await page.getByRole('tab', { name: 'Settings' }).click();
       await shows(page, 'Settings', '/settings');
 
@@ -206,6 +207,8 @@ export const journeys = [
       await shows(page, 'Home', '/home');
       await page.getByRole('link', { name: 'Hidden Helles', exact: true }).waitFor();
       assert.equal(await page.getByText(drunk).count(), 0, 'no consumption was logged');
+      // Home comes back as it was left.
+      assert.equal(await page.getByLabel('Search beers').inputValue(), 'Hel');
     },
   },
 ];

@@ -9,8 +9,9 @@ import { act, render, screen } from '@testing-library/react-native';
 import { BackHandler, Linking, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { linking } from '@/navigation/linking';
+import { appScheme, linking } from '@/navigation/linking';
 
+import appJson from '../../app.json';
 import { metrics } from '../../jest/render';
 import { createTabs } from './Tabs';
 
@@ -54,6 +55,10 @@ function homeStack() {
 }
 
 describe('a phone opened by the app’s scheme', () => {
+  it('is the scheme the app registers', () => {
+    expect(appScheme).toBe(appJson.expo.scheme);
+  });
+
   it('shows the screen of the address, with the list beneath, and the back button returns there', async () => {
     await startWith('zymora://home/beer?beerId=3');
     expect(await screen.findByText('beer {"beerId":3}')).toBeTruthy();
