@@ -62,6 +62,14 @@ export const journeys = [
       await page.getByRole('button', { name: 'Add consumption' }).filter({ visible: true }).click();
       const form = `/home/add-consumption?beerId=${id}&volumeIncrement=0.5&returnTo=/home/beer`;
       await shows(page, 'Add consumption', form);
+      // The tab bar links to each tab's own address, not to the last screen it was sent to.
+      for (const [tab, path] of [
+        ['Home', '/home'],
+        ['Stats', '/stats'],
+        ['Settings', '/settings'],
+      ]) {
+        assert.equal(await page.getByRole('tab', { name: tab }).getAttribute('href'), path);
+      }
       await page.goBack();
       await shows(page, 'Details & Consumption', detailsOf(id));
       await page.goBack();

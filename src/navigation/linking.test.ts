@@ -157,17 +157,14 @@ describe('addresses of the screens', () => {
     expect(addressOf(state, addressConfig)).toBe('/home/beer?beerId=4');
   });
 
-  it('writes the address of a stack not drawn yet from its request', () => {
-    const state = {
-      index: 1,
-      routes: [
-        { name: 'home' },
-        {
-          name: 'stats',
-          params: { screen: 'consumption-by-months', params: { junk: 1 }, pop: true, merge: true },
-        },
-      ],
-    };
-    expect(addressOf(state, addressConfig)).toBe('/stats/consumption-by-months');
-  });
+  it.each([
+    ['home', { screen: 'add-beer', params: { returnTo: 'beer' }, merge: true, pop: true }, '/home'],
+    ['stats', { screen: 'consumption-by-months', params: {} }, '/stats'],
+    ['settings', undefined, '/settings'],
+  ])(
+    'links to the %s tab by its own address, not by the last request it passed on',
+    (tab, params, path) => {
+      expect(addressOf({ routes: [{ name: tab, params }] }, addressConfig)).toBe(path);
+    },
+  );
 });

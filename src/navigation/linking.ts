@@ -168,7 +168,7 @@ export function stateFromAddress(path: string, options?: Config) {
   return { routes: [{ name: tab, state: { index: routes.length - 1, routes } }] };
 }
 
-/** A tab's routes with their parameters as the addresses keep them; nested requests as well. */
+/** A tab's routes with their parameters as the addresses keep them. */
 function forAddress(state: StateOutline, tab?: string): StateOutline {
   return {
     ...state,
@@ -176,11 +176,10 @@ function forAddress(state: StateOutline, tab?: string): StateOutline {
       if (tab !== undefined)
         return { ...route, params: addressParams(routeEntry(tab, route.name), route.params) };
       if (route.state) return { ...route, state: forAddress(route.state, route.name) };
-      // A tab whose stack is not drawn yet holds the request for it as { screen, params }.
-      const request = route.params as { screen?: unknown; params?: unknown } | undefined;
-      if (typeof request?.screen !== 'string') return { ...route, params: undefined };
-      const params = addressParams(routeEntry(route.name, request.screen), request.params);
-      return { ...route, params: { screen: request.screen, params } };
+      // A tab route keeps the last request sent to its stack as parameters: the tab bar's links
+      // would carry it ("/home/add-beer?…" for Home). A tab without a drawn stack is the tab alone;
+      // once its stack draws, the address follows the stack.
+      return { ...route, params: undefined };
     }),
   };
 }
