@@ -1,27 +1,16 @@
-import {
-  createNavigationContainerRef,
-  NavigationContainer,
-  type NavigationState,
-  type ParamListBase,
-  useRoute,
-} from '@react-navigation/native';
+import { NavigationContainer, type NavigationState } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
-import { BackHandler, Linking, Text } from 'react-native';
+import { BackHandler, Linking } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appScheme, linking } from '@/navigation/linking';
 
 import appJson from '../../app.json';
 import { metrics } from '../../jest/render';
+import { navigation, RouteProbe } from '../../jest/renderTabs';
 import { createTabs } from './Tabs';
 
-function Probe() {
-  const route = useRoute();
-  return <Text>{`${route.name} ${JSON.stringify(route.params ?? {})}`}</Text>;
-}
-
-const ProbeTabs = createTabs(() => Probe);
-const navigation = createNavigationContainerRef<ParamListBase>();
+const ProbeTabs = createTabs(() => RouteProbe);
 
 // No phone here has a back button: the handlers React Navigation registers are kept and called
 // the way Android calls them, the latest first until one takes the press.
