@@ -92,17 +92,17 @@ function pick(
 }
 
 /** The parameters of a screen as its address keeps them. */
-export const addressParams = (entry: RouteEntry | undefined, params: unknown) =>
+const addressParams = (entry: RouteEntry | undefined, params: unknown) =>
   pick(entry, params, (kind, value) => toText[kind](value));
 
 /** The parameters an address gives a screen of `tab`: only those it keeps, converted. */
-export const paramsFromAddress = (tab: string, entry: RouteEntry | undefined, params: unknown) =>
+const paramsFromAddress = (tab: string, entry: RouteEntry | undefined, params: unknown) =>
   pick(entry, params, (kind, value) =>
     typeof value === 'string' ? fromText[kind](value, tab) : undefined,
   );
 
 /** Whether a screen has what it needs to show: each needed number, and each record with an id. */
-export function hasNeeds(entry: RouteEntry, params: RouteParams | undefined) {
+function hasNeeds(entry: RouteEntry, params: RouteParams | undefined) {
   return (entry.needs ?? []).every((name) => {
     const value = params?.[name];
     if (typeof value === 'number') return true;
