@@ -24,9 +24,9 @@ async function lookUp(page, code) {
 }
 
 const fieldValue = (page, label) => page.getByLabel(label, { exact: true }).inputValue();
-// The suggestion fields are buttons that show their value in a text field inside.
-const suggestionValue = (page, label) =>
-  page.getByRole('button', { name: label, exact: true }).locator('input').inputValue();
+// The suggestion fields are buttons named by their label and showing their value.
+const suggestionValue = async (page, label) =>
+  (await page.getByRole('button', { name: label }).textContent()).trim();
 
 async function save(page) {
   await page.getByRole('button', { name: 'Save', exact: true }).click();
@@ -174,7 +174,10 @@ export const journeys = [
       await save(page);
       await header(page, 'Details & Consumption').waitFor();
 
-      await page.getByRole('button', { name: 'Menu', exact: true }).first().click();
+      await page
+        .getByRole('button', { name: /^Menu for / })
+        .first()
+        .click();
       await page.getByRole('menuitem', { name: 'Update beer info' }).click();
       await header(page, 'Update beer info').waitFor();
       await page.getByRole('menuitem').first().waitFor({ state: 'detached' });

@@ -128,7 +128,7 @@ export const journeys = [
       const { page } = journey;
       await offline(journey);
       await openAddBeer(journey);
-      await page.getByRole('button', { name: 'Image:', exact: true }).click();
+      await page.getByRole('button', { name: /^Image:/ }).click();
       const chooser = page.waitForEvent('filechooser');
       await page.getByRole('menuitem', { name: 'Pick image from memory' }).click();
       await (await chooser).setFiles(writePicture());
@@ -161,6 +161,6 @@ journeys.push({
     await page.screenshot({ path: join(artifacts, 'autocomplete-editor.png') });
     await page.getByRole('button', { name: 'Germany', exact: true }).click();
     await editor.waitFor({ state: 'detached' });
-    assert.equal(await field.getAttribute('aria-valuetext'), 'Germany');
+    assert.equal(await field.getAttribute('aria-label'), 'Place of production: Germany');
   },
 });

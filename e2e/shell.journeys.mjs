@@ -5,7 +5,7 @@ import { acceptConsent } from './harness.mjs';
 const header = (page, title) => page.getByRole('heading', { name: title, exact: true });
 
 const selected = 'rgb(59, 76, 85)';
-const faded = 'rgba(59, 76, 85, 0.2)';
+const faded = 'rgba(59, 76, 85, 0.65)';
 
 // The tab bar shows icons only; the open tab's icon is drawn in the full colour. Each tab
 // keeps a selected and an unselected icon and fades one out, so read the visible one.

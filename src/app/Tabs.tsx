@@ -7,7 +7,7 @@ import { AddBeerScreen } from '@/catalogue/AddBeerScreen';
 import { BeerDetailsScreen } from '@/catalogue/BeerDetailsScreen';
 import { IndexScreen } from '@/catalogue/IndexScreen';
 import { UpdateBeerScreen } from '@/catalogue/UpdateBeerScreen';
-import { baseTextColor, tabIconColorInactive } from '@/kit/theme';
+import { baseTextColor, contentMaxWidth, tabIconColorInactive } from '@/kit/theme';
 import { type RouteTable, tabs } from '@/navigation/routes';
 import { AddConsumptionScreen } from '@/ratings/AddConsumptionScreen';
 import { AddRatingScreen } from '@/ratings/AddRatingScreen';
@@ -65,6 +65,8 @@ function createStack(tab: string, routes: RouteTable, screenFor: ScreenFor) {
         screenOptions={{
           headerTintColor: baseTextColor,
           headerTitleStyle: { color: baseTextColor },
+          // On a wide window the screens keep a column a phone's width, centred.
+          contentStyle: { width: '100%', maxWidth: contentMaxWidth, alignSelf: 'center' },
         }}
       >
         {routes.map(({ name, title }) => (

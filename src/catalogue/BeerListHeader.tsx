@@ -7,7 +7,7 @@ import { buttonsGroup } from '@/kit/layout';
 import { StyledText } from '@/kit/StyledText';
 import type { Task } from '@/kit/task';
 import { TaskErrorMessage } from '@/kit/TaskErrorMessage';
-import { baseFontSize, baseTextColor } from '@/kit/theme';
+import { baseFontSize, baseTextColor, marginAfterInput, minTouchSize } from '@/kit/theme';
 
 import { BarcodeScannerButton } from './BarcodeScannerButton';
 
@@ -36,26 +36,48 @@ export function BeerListHeader({
 }: BeerListHeaderProps) {
   return (
     <View style={styles.header}>
-      <FormTextInput
-        value={searchText}
-        onChangeText={onSearchTextChange}
-        placeholder="Search beers"
-        accessibilityLabel="Search beers"
-        autoCapitalize="none"
-        autoCorrect={false}
-        clearButtonMode="while-editing"
-        returnKeyType="search"
-      />
+      <View style={styles.searchLine}>
+        <FormTextInput
+          value={searchText}
+          onChangeText={onSearchTextChange}
+          placeholder="Search beers"
+          accessibilityLabel="Search beers"
+          autoCapitalize="none"
+          autoCorrect={false}
+          returnKeyType="search"
+          style={styles.search}
+        />
+        {searchText !== '' && (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Clear search"
+            onPress={() => onSearchTextChange('')}
+            style={styles.clear}
+          >
+            <MaterialCommunityIcons
+              name="close"
+              size={baseFontSize * 1.5}
+              color={baseTextColor}
+              aria-hidden
+            />
+          </Pressable>
+        )}
+      </View>
       {barcode !== undefined && (
         <View style={styles.filterLine}>
           <StyledText style={styles.filterText}>{`Barcode: ${barcode}`}</StyledText>
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Clear barcode filter"
-            hitSlop={8}
             onPress={onClearBarcode}
+            style={[styles.clear, styles.clearFilter]}
           >
-            <MaterialCommunityIcons name="close" size={baseFontSize * 1.5} color={baseTextColor} />
+            <MaterialCommunityIcons
+              name="close"
+              size={baseFontSize * 1.5}
+              color={baseTextColor}
+              aria-hidden
+            />
           </Pressable>
         </View>
       )}
@@ -85,6 +107,16 @@ export function BeerListHeader({
 
 const styles = StyleSheet.create({
   header: { paddingBottom: 15 },
+  searchLine: { flexDirection: 'row', marginBottom: marginAfterInput },
+  search: { flex: 1, marginBottom: 0 },
+  clear: {
+    minWidth: minTouchSize,
+    minHeight: minTouchSize,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'white',
+  },
+  clearFilter: { backgroundColor: 'transparent' },
   filterLine: { flexDirection: 'row', alignItems: 'center', marginBottom: 10 },
   filterText: { flex: 1 },
   headerButton: { flex: 1 },

@@ -21,6 +21,8 @@ export function Card({ containerStyle, contentContainerStyle, children }: CardPr
 
 export type CardTitleProps = {
   title?: string;
+  /** What the card's menu acts on, where several cards share a title; the title by default. */
+  subject?: string;
   onTitlePress?: () => void;
   onMenuPress?: () => void;
 };
@@ -29,24 +31,33 @@ const doNothing = () => {};
 
 export const CardTitle = memo(function CardTitle({
   title,
+  subject = title,
   onTitlePress,
   onMenuPress = doNothing,
 }: CardTitleProps) {
+  // A card's title is a heading below the screen's own; a title that opens the beer is a link
+  // inside that heading.
   return (
     <View style={styles.titleRow}>
       <StyledText
         bold
         numberOfLines={1}
         ellipsizeMode="tail"
-        onPress={onTitlePress}
-        accessibilityRole={onTitlePress ? 'link' : 'header'}
+        accessibilityRole="header"
+        aria-level={2}
         style={styles.title}
       >
-        {title}
+        {onTitlePress ? (
+          <StyledText bold accessibilityRole="link" onPress={onTitlePress}>
+            {title}
+          </StyledText>
+        ) : (
+          title
+        )}
       </StyledText>
       <TransparentDarkButton
         icon={<MaterialCommunityIcons name="dots-vertical" />}
-        accessibilityLabel="Menu"
+        accessibilityLabel={subject ? `Menu for ${subject}` : 'Menu'}
         onPress={onMenuPress}
         style={styles.menuButton}
         textStyle={styles.menuIcon}

@@ -15,7 +15,7 @@ export function DateTimePickerStep(props: DateTimePickerStepProps) {
 function PickerSheet({ step, value, onConfirm, onDismiss }: DateTimePickerStepProps) {
   const [picked, setPicked] = useState(value);
   return (
-    <ModalSheet isModalOpen onRequestClose={onDismiss}>
+    <ModalSheet isModalOpen title={step === 'date' ? 'Date' : 'Time'} onRequestClose={onDismiss}>
       <ModalBody>
         <DateTimePicker
           testID={`${step}-picker`}

@@ -23,7 +23,7 @@ function PickerSheet({ step, value, onConfirm, onDismiss }: DateTimePickerStepPr
     if (picked) onConfirm(picked);
   };
   return (
-    <ModalSheet isModalOpen onRequestClose={onDismiss}>
+    <ModalSheet isModalOpen title={captions[step]} onRequestClose={onDismiss}>
       <ModalBody>
         <FormLabel>{captions[step]}</FormLabel>
         <input

@@ -15,7 +15,11 @@ import { baseFontSize, baseTextColor, disabledOpacity, touchHighlightColor } fro
 export type MenuProps = { style?: StyleProp<ViewStyle>; children?: ReactNode };
 
 export function Menu({ style, children }: MenuProps) {
-  return <View style={[styles.menu, style]}>{children}</View>;
+  return (
+    <View role="menu" style={[styles.menu, style]}>
+      {children}
+    </View>
+  );
 }
 
 export type MenuItemProps = {
@@ -36,6 +40,13 @@ export type MenuItemProps = {
 
 const doNothing = () => {};
 
+/** The entry's name: all it shows, its annotation too, as a screen reader should say it. */
+function shownText(text: MenuItemProps['text'], annotation: MenuItemProps['annotation']) {
+  if (text === undefined) return undefined;
+  const hasAnnotation = annotation !== undefined && annotation !== null;
+  return hasAnnotation ? `${text}, ${annotation}` : String(text);
+}
+
 export function MenuItem({
   text,
   annotation,
@@ -55,7 +66,7 @@ export function MenuItem({
   return (
     <TouchableHighlight
       accessibilityRole="menuitem"
-      accessibilityLabel={accessibilityLabel ?? (text === undefined ? undefined : String(text))}
+      accessibilityLabel={accessibilityLabel ?? shownText(text, annotation)}
       accessibilityHint={accessibilityHint ?? (hasAnnotation ? String(annotation) : undefined)}
       accessibilityState={{ disabled, busy: loading }}
       disabled={disabled}
