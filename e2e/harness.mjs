@@ -92,6 +92,44 @@ async function contrastWhileScrolling(page) {
 }
 
 /**
+ * axe's target-size rule asks for 24 px; this app promises a finger 44 px. Every control in the
+ * window is measured, but for links inside a line of text, which WCAG exempts.
+ */
+async function smallTargets(page) {
+  const small = await page.evaluate((minimum) => {
+    const controls = document.querySelectorAll(
+      'button, a, input, textarea, select, [role="button"], [role="link"], [role="tab"], [role="menuitem"], [role="slider"], [role="checkbox"]',
+    );
+    return [...controls]
+      .filter((element) => {
+        if (element.closest('[aria-hidden="true"], [inert]')) return false;
+        const box = element.getBoundingClientRect();
+        if (box.width === 0 || box.height === 0) return false;
+        if (box.bottom < 0 || box.top > innerHeight || box.right < 0 || box.left > innerWidth) {
+          return false;
+        }
+        const inline = getComputedStyle(element).display === 'inline';
+        if (inline && element.parentElement?.textContent !== element.textContent) return false;
+        return box.width < minimum - 0.5 || box.height < minimum - 0.5;
+      })
+      .map((element) => {
+        const box = element.getBoundingClientRect();
+        const name = element.getAttribute('aria-label') ?? element.textContent.slice(0, 40);
+        return `${element.tagName.toLowerCase()} "${name}" ${Math.round(box.width)}x${Math.round(box.height)}`;
+      });
+  }, 44);
+  return small.length === 0
+    ? []
+    : [
+        {
+          id: 'target-size-44',
+          help: 'Controls must be at least 44 by 44 px',
+          nodes: small.map((target) => ({ target, failureSummary: 'smaller than 44x44 px' })),
+        },
+      ];
+}
+
+/**
  * Checks the screen in view with axe-core at WCAG 2.2 AA, at a phone's and a laptop's window
  * size, scrolling long screens through, and keeps a screenshot of each size under
  * e2e/artifacts/screens/. Fails with every violation found; the window size is put back.
@@ -103,11 +141,16 @@ export async function expectAccessible(page, label) {
   try {
     for (const size of windowSizes) {
       await page.setViewportSize({ width: size.width, height: size.height });
-      await nextFrame(page);
+      // The app's sheets and editors take 300 ms to fade and slide in: judge the settled screen.
+      await page.waitForTimeout(350);
       await nextFrame(page);
       const shot = `${label.replace(/[^a-z0-9]+/gi, '-').toLowerCase()}-${size.name}.png`;
       await page.screenshot({ path: resolve(screens, shot) });
-      const violations = [...(await axeViolations(page)), ...(await contrastWhileScrolling(page))];
+      const violations = [
+        ...(await axeViolations(page)),
+        ...(await contrastWhileScrolling(page)),
+        ...(await smallTargets(page)),
+      ];
       const seen = new Set();
       for (const { id, help, nodes } of violations) {
         for (const { target, failureSummary } of nodes) {

@@ -1,13 +1,15 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { HeaderBackButton } from '@react-navigation/elements';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
+import { Platform, StyleSheet } from 'react-native';
 
 import { AddBeerScreen } from '@/catalogue/AddBeerScreen';
 import { BeerDetailsScreen } from '@/catalogue/BeerDetailsScreen';
 import { IndexScreen } from '@/catalogue/IndexScreen';
 import { UpdateBeerScreen } from '@/catalogue/UpdateBeerScreen';
-import { baseTextColor, contentMaxWidth, tabIconColorInactive } from '@/kit/theme';
+import { baseTextColor, contentMaxWidth, minTouchSize, tabIconColorInactive } from '@/kit/theme';
 import { type RouteTable, tabs } from '@/navigation/routes';
 import { AddConsumptionScreen } from '@/ratings/AddConsumptionScreen';
 import { AddRatingScreen } from '@/ratings/AddRatingScreen';
@@ -62,12 +64,19 @@ function createStack(tab: string, routes: RouteTable, screenFor: ScreenFor) {
     return (
       <Stack.Navigator
         initialRouteName="index"
-        screenOptions={{
+        screenOptions={({ navigation }) => ({
           headerTintColor: baseTextColor,
           headerTitleStyle: { color: baseTextColor },
           // On a wide window the screens keep a column a phone's width, centred.
-          contentStyle: { width: '100%', maxWidth: contentMaxWidth, alignSelf: 'center' },
-        }}
+          contentStyle: styles.column,
+          // The browser's back arrow is drawn by the page: 30 px unless given a finger's size.
+          ...(Platform.OS === 'web' && {
+            headerLeft: ({ canGoBack, ...props }) =>
+              canGoBack ? (
+                <HeaderBackButton {...props} onPress={navigation.goBack} style={styles.back} />
+              ) : null,
+          }),
+        })}
       >
         {routes.map(({ name, title }) => (
           <Stack.Screen
@@ -119,3 +128,8 @@ export function createTabs(screenFor: ScreenFor = appScreenFor) {
 }
 
 export const Tabs = createTabs();
+
+const styles = StyleSheet.create({
+  column: { width: '100%', maxWidth: contentMaxWidth, alignSelf: 'center' },
+  back: { minWidth: minTouchSize, minHeight: minTouchSize },
+});
