@@ -198,7 +198,7 @@ export const journeys = [
       await page.getByRole('button', { name: /^\+1 bottle of / }).click();
       await page.getByText(/^You've had this beer 1 time/).waitFor();
 
-      await button(page, 'Add consumption').click();
+      await page.getByRole('button', { name: /^Add consumption of / }).click();
       await heading(page, 'Add consumption').waitFor();
       const volume = page.getByLabel('Volume (liters):', { exact: true });
       assert.equal(await volume.inputValue(), '0.33');

@@ -158,11 +158,12 @@ export const journeys = [
         await shoot(page, `stats-${title.toLowerCase().replace(/[^a-z0-9]+/g, '-')}`);
       }
 
-      // A wider window measures again and draws the chart across the new width.
+      // A wider window measures again and draws the chart across the new width (the screen's
+      // column stops at 640 px).
       const [narrow] = await bars(page, /^Czechia/);
       await page.setViewportSize({ width: 820, height: 860 });
       await until(
-        async () => (await bars(page, /^Czechia/))[0].width > narrow.width * 1.8,
+        async () => (await bars(page, /^Czechia/))[0].width > narrow.width * 1.4,
         'the bars grow with the window',
       );
       await shoot(page, 'stats-top-30-wide');

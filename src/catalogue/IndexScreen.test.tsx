@@ -36,11 +36,9 @@ const drink = (beerId: number, fields: Partial<BeerHistoryItem> = {}) =>
   );
 
 /** The titles of the cards drawn, top to bottom. */
+// Each card's title is a heading, the list's only ones.
 const cardTitles = () =>
-  screen
-    .getAllByRole('link')
-    .map((title) => title.props.children)
-    .filter((text) => text !== 'View Details & Consumption');
+  screen.getAllByRole('header').map((title) => title.props.children as string);
 
 /** What the open sheet that asks `question` shows. */
 const sheet = async (question: string) => within((await screen.findByText(question)).parent!);

@@ -33,7 +33,7 @@ export function BeerRatingView({ beerRating }: BeerRatingViewProps) {
         return (
           <Col key={key} widthProperty="minWidth">
             {/* Read as one: "Overall rating 4 of 5 stars", not the glyphs and figures. */}
-            <View role="img" aria-label={`${name} ${starsText(rating)}`}>
+            <View accessible role="img" aria-label={`${name} ${starsText(rating)}`}>
               <FormLabel>{name}</FormLabel>
               <View style={styles.starsRow}>
                 <DisplayStars display={rating} />

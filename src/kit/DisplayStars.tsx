@@ -23,7 +23,7 @@ export const DisplayStars = memo(function DisplayStars({
   style,
 }: DisplayStarsProps) {
   return (
-    <View role="img" aria-label={starsText(display, count)} style={[styles.row, style]}>
+    <View accessible role="img" aria-label={starsText(display, count)} style={[styles.row, style]}>
       {starKinds(display, count).map((kind, index) => (
         <MaterialCommunityIcons
           key={index}

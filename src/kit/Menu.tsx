@@ -40,11 +40,14 @@ export type MenuItemProps = {
 
 const doNothing = () => {};
 
-/** The entry's name: all it shows, its annotation too, as a screen reader should say it. */
+/**
+ * The entry's name: its caption; with an annotation none is set, so the name is all the entry
+ * shows, caption and annotation, read from its texts.
+ */
 function shownText(text: MenuItemProps['text'], annotation: MenuItemProps['annotation']) {
   if (text === undefined) return undefined;
   const hasAnnotation = annotation !== undefined && annotation !== null;
-  return hasAnnotation ? `${text}, ${annotation}` : String(text);
+  return hasAnnotation ? undefined : String(text);
 }
 
 export function MenuItem({
@@ -78,7 +81,12 @@ export function MenuItem({
       style={[styles.item, disabled && styles.disabled, style]}
     >
       <View style={[styles.content, contentStyle]}>
-        {loading && <Spinner style={styles.spinner} />}
+        {loading && (
+          // The entry says it is busy; the turning glyph is not part of its name.
+          <View aria-hidden importantForAccessibility="no-hide-descendants">
+            <Spinner style={styles.spinner} />
+          </View>
+        )}
         <View style={styles.texts}>
           <StyledText style={[textStyle, loading && styles.transparent]}>{text}</StyledText>
           {hasAnnotation && (

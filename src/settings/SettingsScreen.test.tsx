@@ -180,9 +180,9 @@ describe('SettingsScreen', () => {
     });
     await renderScreen(<SettingsScreen />);
 
-    await user.press(screen.getByRole('menuitem', { name: /^Export diary \(CSV\)/ }));
+    await user.press(screen.getByRole('menuitem', { name: /Export diary \(CSV\)/ }));
     await waitFor(() => expect(fileShare.shared).toHaveLength(1));
-    const entry = screen.getByRole('menuitem', { name: /^Export diary \(CSV\)/ });
+    const entry = screen.getByRole('menuitem', { name: /Export diary \(CSV\)/ });
     expect(entry).toBeDisabled();
     expect(entry.props.accessibilityHint).toBe('Exporting: 2 of 2 rows');
     expect(fileShare.shared[0].text).toContain('Kölsch');
@@ -196,7 +196,7 @@ describe('SettingsScreen', () => {
     const user = userEvent.setup();
     jest.spyOn(fileShare, 'share').mockRejectedValue(new Error('No space left on device'));
     await renderScreen(<SettingsScreen />);
-    await user.press(screen.getByRole('menuitem', { name: /^Export diary \(CSV\)/ }));
+    await user.press(screen.getByRole('menuitem', { name: /Export diary \(CSV\)/ }));
     expect(await screen.findByText('No space left on device')).toBeTruthy();
   });
 });
