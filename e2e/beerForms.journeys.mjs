@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 
-import { acceptConsent } from './harness.mjs';
+import { acceptConsent, expectAccessible } from './harness.mjs';
 import { codes, lookupUrl, startProductDatabase } from './productDatabase.mjs';
 
 const header = (page, title) => page.getByRole('heading', { name: title, exact: true });
@@ -110,6 +110,7 @@ export const journeys = [
       assert.ok(!database.requests.some(({ method }) => method === 'OPTIONS'));
 
       await page.screenshot({ path: 'e2e/artifacts/beer-form-filled-by-lookup.png' });
+      await expectAccessible(page, 'beer form filled by lookup');
       await page.getByRole('button', { name: 'Save', exact: true }).scrollIntoViewIfNeeded();
       await page.screenshot({ path: 'e2e/artifacts/beer-form-filled-by-lookup-lower.png' });
 
@@ -125,6 +126,7 @@ export const journeys = [
       await shown.first().waitFor({ state: 'attached' });
       assert.equal(await page.locator(`img[src^="${lookupUrl}"]`).count(), 0);
       await page.screenshot({ path: 'e2e/artifacts/beer-details-after-lookup.png' });
+      await expectAccessible(page, 'beer details after lookup');
     }),
   },
   {
@@ -187,6 +189,7 @@ export const journeys = [
       await page.getByLabel('Name *:', { exact: true }).fill('Second name');
       await page.getByLabel('ABV (alc/vol):', { exact: true }).fill('5.2');
       await page.screenshot({ path: 'e2e/artifacts/beer-update-form.png' });
+      await expectAccessible(page, 'beer update form');
       await save(page);
       await header(page, 'Details & Consumption').waitFor();
       await page.getByText('Second name').first().waitFor();

@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import bwipjs from 'bwip-js';
 import { PNG } from 'pngjs';
 
-import { acceptConsent, artifacts } from './harness.mjs';
+import { acceptConsent, artifacts, expectAccessible } from './harness.mjs';
 
 const CODE = '5901234123457';
 const WIDTH = 640;
@@ -159,6 +159,7 @@ journeys.push({
     await editor.pressSequentially('germ');
     await page.getByRole('button', { name: 'Germany', exact: true }).waitFor();
     await page.screenshot({ path: join(artifacts, 'autocomplete-editor.png') });
+    await expectAccessible(page, 'autocomplete editor');
     await page.getByRole('button', { name: 'Germany', exact: true }).click();
     await editor.waitFor({ state: 'detached' });
     assert.equal(await field.getAttribute('aria-label'), 'Place of production: Germany');

@@ -6,7 +6,7 @@ import { join, resolve } from 'node:path';
 import dayjs from 'dayjs';
 import { PNG } from 'pngjs';
 
-import { acceptConsent, artifacts } from './harness.mjs';
+import { acceptConsent, artifacts, expectAccessible } from './harness.mjs';
 
 const heading = (page, title) => page.getByRole('heading', { name: title, exact: true });
 const button = (page, name) => page.getByRole('button', { name, exact: true });
@@ -66,7 +66,11 @@ async function assertStars(page, label, stars) {
   );
 }
 
-const shot = (page, name) => page.screenshot({ path: resolve(artifacts, `${name}.png`) });
+// Each screen a journey shows is also checked for accessibility at a phone's and a laptop's size.
+const shot = async (page, name) => {
+  await page.screenshot({ path: resolve(artifacts, `${name}.png`) });
+  await expectAccessible(page, name);
+};
 
 // The date-time field is a button named by its label and showing its value.
 const shownDateTime = (page) =>

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { resolve } from 'node:path';
 
-import { acceptConsent, artifacts } from './harness.mjs';
+import { acceptConsent, artifacts, expectAccessible } from './harness.mjs';
 
 const header = (page, title) => page.getByRole('heading', { name: title, exact: true });
 
@@ -88,7 +88,11 @@ async function showsBars(page, pattern, expected, what) {
   await until(read, what).catch(() => assert.deepEqual(shown, expected, what));
 }
 
-const shoot = (page, name) => page.screenshot({ path: resolve(artifacts, `${name}.png`) });
+// Each screen a journey shows is also checked for accessibility at a phone's and a laptop's size.
+const shoot = async (page, name) => {
+  await page.screenshot({ path: resolve(artifacts, `${name}.png`) });
+  await expectAccessible(page, name);
+};
 
 /** Waits until `check` holds; a check that fails because the page is redrawing counts as not yet. */
 async function until(check, message) {
