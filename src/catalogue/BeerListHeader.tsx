@@ -1,5 +1,5 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { TransparentDarkButton } from '@/kit/Button';
 import { FormTextInput } from '@/kit/FormTextInput';
@@ -48,37 +48,17 @@ export function BeerListHeader({
           style={styles.search}
         />
         {searchText !== '' && (
-          <Pressable
-            accessibilityRole="button"
+          <ClearButton
             accessibilityLabel="Clear search"
             onPress={() => onSearchTextChange('')}
             style={styles.clear}
-          >
-            <MaterialCommunityIcons
-              name="close"
-              size={baseFontSize * 1.5}
-              color={baseTextColor}
-              aria-hidden
-            />
-          </Pressable>
+          />
         )}
       </View>
       {barcode !== undefined && (
         <View style={styles.filterLine}>
           <StyledText style={styles.filterText}>{`Barcode: ${barcode}`}</StyledText>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Clear barcode filter"
-            onPress={onClearBarcode}
-            style={[styles.clear, styles.clearFilter]}
-          >
-            <MaterialCommunityIcons
-              name="close"
-              size={baseFontSize * 1.5}
-              color={baseTextColor}
-              aria-hidden
-            />
-          </Pressable>
+          <ClearButton accessibilityLabel="Clear barcode filter" onPress={onClearBarcode} />
         </View>
       )}
       <TaskErrorMessage task={searchTask} />
@@ -105,18 +85,43 @@ export function BeerListHeader({
   );
 }
 
+type ClearButtonProps = {
+  accessibilityLabel: string;
+  onPress: () => void;
+  style?: StyleProp<ViewStyle>;
+};
+
+/** A cross a finger's size that empties what stands beside it. */
+function ClearButton({ accessibilityLabel, onPress, style }: ClearButtonProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      onPress={onPress}
+      style={[styles.clearButton, style]}
+    >
+      <MaterialCommunityIcons
+        name="close"
+        size={baseFontSize * 1.5}
+        color={baseTextColor}
+        aria-hidden
+      />
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
   header: { paddingBottom: 15 },
   searchLine: { flexDirection: 'row', marginBottom: marginAfterInput },
   search: { flex: 1, marginBottom: 0 },
-  clear: {
+  clearButton: {
     minWidth: minTouchSize,
     minHeight: minTouchSize,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'white',
   },
-  clearFilter: { backgroundColor: 'transparent' },
+  // On the search field's white, as part of it.
+  clear: { backgroundColor: 'white' },
   filterLine: { flexDirection: 'row', alignItems: 'center', marginBottom: 10 },
   filterText: { flex: 1 },
   headerButton: { flex: 1 },
