@@ -151,6 +151,11 @@ describe('the focus after a failed save', () => {
       <>
         <Field name="comment" inputRef={form.fieldRef('comment')} focused={focused} />
         <Field name="volume" inputRef={form.fieldRef('volume')} focused={focused} />
+        <FormTextInput
+          accessibilityLabel="Comment"
+          value={form.values.comment ?? ''}
+          onChangeText={(text) => form.setField('comment', text)}
+        />
         <FormFooter
           errors={form.errors}
           saveTask={saveTask}
@@ -172,14 +177,21 @@ describe('the focus after a failed save', () => {
     expect(focused).toEqual(expected);
   });
 
-  it('leaves the focus alone while the user corrects a field', async () => {
+  it('leaves the focus alone while the user corrects a field, and moves it at each failed save', async () => {
     const user = userEvent.setup();
     const focused: string[] = [];
     await renderScreen(
       <FocusForm initial={{ comment: 'too long', volume: '0' }} focused={focused} />,
     );
     await user.press(screen.getByRole('button', { name: 'Save' }));
+    expect(focused).toEqual(['comment']);
+
+    // Each keystroke checks the form again and changes its messages: the focus stays put.
+    await user.clear(screen.getByLabelText('Comment'));
+    await user.type(screen.getByLabelText('Comment'), 'ok');
+    expect(focused).toEqual(['comment']);
+
     await user.press(screen.getByRole('button', { name: 'Save' }));
-    expect(focused).toEqual(['comment', 'comment']);
+    expect(focused).toEqual(['comment', 'volume']);
   });
 });

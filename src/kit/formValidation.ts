@@ -115,14 +115,15 @@ export function useValidatedForm<Values, Converted>(
     }
     return ref;
   }, []);
+  // Only a failed save moves the focus, once; the checks while the user types do not.
   const { failedSaves, errors } = state;
+  const focusedForSave = useRef(0);
   useEffect(() => {
-    if (failedSaves === 0) return;
+    if (failedSaves === focusedForSave.current) return;
+    focusedForSave.current = failedSaves;
     const key = firstInvalidField([...inputs.current.keys()], errors);
     if (key !== undefined) inputs.current.get(key)?.focus?.();
-    // Only a failed save moves the focus, not the checks while the user types.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [failedSaves]);
+  }, [failedSaves, errors]);
 
   return {
     values: state.values,
