@@ -38,5 +38,3 @@ export const tabIconColorInactive = 'rgba(59,76,85,0.65)';
 export const minTouchSize = 44;
 /** Widest the content grows on a wide window; it stays centred. */
 export const contentMaxWidth = 640;
-/** The ring around the control that has keyboard focus. */
-export const focusRingColor = '#2a6ab8';
