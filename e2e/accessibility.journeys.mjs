@@ -75,6 +75,14 @@ export const journeys = [
       const { page } = journey;
       await openApp(journey);
       await expectAccessible(page, 'Home, empty');
+      // The tab bar is a named navigation landmark whose tabs are named by the tab titles.
+      const sections = page.getByRole('navigation', { name: 'Sections' });
+      assert.deepEqual(
+        await sections
+          .getByRole('tab')
+          .evaluateAll((tabs) => tabs.map((tab) => tab.getAttribute('aria-label'))),
+        ['Home', 'Stats', 'Settings'],
+      );
 
       await tabTo(page, 'Add beer manually');
       await page.keyboard.press('Enter');
