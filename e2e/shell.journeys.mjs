@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 
-import { acceptConsent } from './harness.mjs';
+import { acceptConsent, expectAccessible } from './harness.mjs';
 
 const header = (page, title) => page.getByRole('heading', { name: title, exact: true });
 
@@ -84,6 +84,7 @@ export const journeys = [
       const second = await journey.newPage();
       await second.goto(journey.baseUrl);
       await second.getByText('already open in another tab').waitFor({ timeout: 15000 });
+      await expectAccessible(second, 'open in another tab');
     },
   },
 ];
