@@ -199,6 +199,17 @@ export const journeys = [
       await page.getByRole('textbox', { name: 'Time', exact: true }).waitFor({ state: 'detached' });
       await focusIsOn(page, /^Consumed At \*: /);
       await expectAccessible(page, 'Add consumption');
+
+      // The picture field's sheet, closed with Escape, also hands the focus back.
+      const picture = page.getByRole('button', { name: /^Image:/ });
+      await picture.focus();
+      await page.keyboard.press('Enter');
+      const pictureSheet = page.getByRole('dialog', { name: 'Image:' });
+      await settled(pictureSheet.getByRole('menuitem', { name: 'Cancel' }));
+      await expectAccessible(page, 'Add consumption, picture sheet');
+      await page.keyboard.press('Escape');
+      await pictureSheet.waitFor({ state: 'detached' });
+      await focusIsOn(page, /^Image: /);
     },
   },
 ];
