@@ -3,7 +3,13 @@ import { useState } from 'react';
 import { StyleSheet, TouchableHighlight, View } from 'react-native';
 
 import { FormTextInput, type FormTextInputProps } from '@/kit/FormTextInput';
-import { baseTextColor, inputFontSize, marginAfterInput, touchHighlightColor } from '@/kit/theme';
+import {
+  baseTextColor,
+  inputFontSize,
+  marginAfterInput,
+  minTouchSize,
+  touchHighlightColor,
+} from '@/kit/theme';
 
 import { CameraRefusedNote, useBarcodeScanner } from './BarcodeScannerSheet';
 
@@ -12,7 +18,7 @@ export type BarcodeInputProps = Omit<FormTextInputProps, 'onChangeText'> & {
   onChangeText?: (text: string, scanned?: true) => void;
 };
 
-const SCAN_AREA_WIDTH = 40;
+const SCAN_AREA_WIDTH = minTouchSize;
 const doNothing = () => {};
 
 /** A text field for a barcode with a scan button at its right end. */
@@ -40,7 +46,12 @@ export function BarcodeInput({
           onPress={scanner.open}
           style={styles.scanArea}
         >
-          <MaterialCommunityIcons name="barcode-scan" size={inputFontSize} color={baseTextColor} />
+          <MaterialCommunityIcons
+            name="barcode-scan"
+            size={inputFontSize}
+            color={baseTextColor}
+            aria-hidden
+          />
         </TouchableHighlight>
       </View>
       {cameraRefused && <CameraRefusedNote />}

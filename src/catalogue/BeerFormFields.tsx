@@ -213,6 +213,7 @@ function BarcodeLookup({ beerForm }: { beerForm: BeerForm }) {
     <>
       <FormLabel invalid={invalid(form.errors, 'barcode')}>Barcode:</FormLabel>
       <BarcodeInput
+        ref={form.fieldRef('barcode')}
         accessibilityLabel="Barcode:"
         value={barcode ?? ''}
         invalid={invalid(form.errors, 'barcode')}
@@ -275,6 +276,7 @@ function BeerFields({ beerForm, order }: { beerForm: BeerForm; order: readonly B
       label,
       <AutocompleteInput
         {...textInputSettings}
+        ref={form.fieldRef(key)}
         label={label}
         items={items}
         value={values[key]}
@@ -289,6 +291,7 @@ function BeerFields({ beerForm, order }: { beerForm: BeerForm; order: readonly B
       label,
       <FormTextInput
         {...textInputSettings}
+        ref={form.fieldRef(key)}
         accessibilityLabel={label}
         keyboardType="decimal-pad"
         value={inputText(values[key])}
@@ -304,6 +307,7 @@ function BeerFields({ beerForm, order }: { beerForm: BeerForm; order: readonly B
         'Name *:',
         <FormTextInput
           {...textInputSettings}
+          ref={form.fieldRef('name')}
           accessibilityLabel="Name *:"
           value={values.name}
           invalid={isInvalid('name')}
@@ -315,6 +319,7 @@ function BeerFields({ beerForm, order }: { beerForm: BeerForm; order: readonly B
         'image',
         'Image:',
         <ImageInput
+          ref={form.fieldRef('image')}
           accessibilityLabel="Image:"
           value={absolutePath(values.image)}
           invalid={isInvalid('image')}

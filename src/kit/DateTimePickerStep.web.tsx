@@ -8,7 +8,7 @@ import { FormLabel } from './FormLabel';
 import { buttonsGroup } from './layout';
 import { ModalBody, ModalFooter, ModalSheet } from './ModalSheet';
 import { StyledText } from './StyledText';
-import { baseTextColor, inputFontSize, inputPadding } from './theme';
+import { baseTextColor, inputFontSize, inputPadding, minTouchSize } from './theme';
 
 const formats = { date: 'YYYY-MM-DD', time: 'HH:mm' } as const;
 const TIME_HINT_ID = 'time-step-hint';
@@ -30,7 +30,11 @@ function PickerSheet({ step, value, onConfirm, onDismiss }: DateTimePickerStepPr
     if (picked) onConfirm(picked);
   };
   return (
-    <ModalSheet isModalOpen onRequestClose={onDismiss}>
+    <ModalSheet
+      isModalOpen
+      title={step === 'date' ? 'Choose a date' : 'Choose a time'}
+      onRequestClose={onDismiss}
+    >
       <ModalBody>
         <FormLabel>{captions[step]}</FormLabel>
         <input
@@ -92,5 +96,6 @@ const inputStyle = {
   padding: inputPadding,
   color: baseTextColor,
   width: '100%',
+  minHeight: minTouchSize,
   boxSizing: 'border-box',
 } as const;
