@@ -28,7 +28,9 @@ import {
   StylesTop30Screen,
 } from '@/stats/Top30Screen';
 
+import { InertWhenHidden } from './InertWhenHidden';
 import { PlaceholderScreen } from './PlaceholderScreen';
+import { withStoredRecord } from './storedRecordGuard';
 
 export type ScreenFor = (tab: string, route: string) => ComponentType;
 
@@ -56,37 +58,40 @@ const screens: Record<string, Record<string, ComponentType>> = {
   settings: { index: SettingsScreen },
 };
 
-const appScreenFor: ScreenFor = (tab, route) => screens[tab][route] ?? PlaceholderScreen;
+const appScreenFor: ScreenFor = (tab, route) =>
+  withStoredRecord(route, screens[tab][route] ?? PlaceholderScreen);
 
 function createStack(tab: string, routes: RouteTable, screenFor: ScreenFor) {
   const Stack = createNativeStackNavigator();
   function TabStack() {
     return (
-      <Stack.Navigator
-        initialRouteName="index"
-        screenOptions={({ navigation }) => ({
-          headerTintColor: baseTextColor,
-          headerTitleStyle: { color: baseTextColor },
-          // On a wide window the screens keep a column a phone's width, centred.
-          contentStyle: styles.column,
-          // The browser's back arrow is drawn by the page: 30 px unless given a finger's size.
-          ...(Platform.OS === 'web' && {
-            headerLeft: ({ canGoBack, ...props }) =>
-              canGoBack ? (
-                <HeaderBackButton {...props} onPress={navigation.goBack} style={styles.back} />
-              ) : null,
-          }),
-        })}
-      >
-        {routes.map(({ name, title }) => (
-          <Stack.Screen
-            key={name}
-            name={name}
-            component={screenFor(tab, name)}
-            options={{ title }}
-          />
-        ))}
-      </Stack.Navigator>
+      <InertWhenHidden>
+        <Stack.Navigator
+          initialRouteName="index"
+          screenOptions={({ navigation }) => ({
+            headerTintColor: baseTextColor,
+            headerTitleStyle: { color: baseTextColor },
+            // On a wide window the screens keep a column a phone's width, centred.
+            contentStyle: styles.column,
+            // The browser's back arrow is drawn by the page: 30 px unless given a finger's size.
+            ...(Platform.OS === 'web' && {
+              headerLeft: ({ canGoBack, ...props }) =>
+                canGoBack ? (
+                  <HeaderBackButton {...props} onPress={navigation.goBack} style={styles.back} />
+                ) : null,
+            }),
+          })}
+        >
+          {routes.map(({ name, title }) => (
+            <Stack.Screen
+              key={name}
+              name={name}
+              component={screenFor(tab, name)}
+              options={{ title }}
+            />
+          ))}
+        </Stack.Navigator>
+      </InertWhenHidden>
     );
   }
   return TabStack;
