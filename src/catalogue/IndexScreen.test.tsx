@@ -268,7 +268,7 @@ describe('IndexScreen', () => {
       expect(getBeersCalls).toHaveBeenCalledWith(expect.objectContaining({ start: 30 })),
     );
 
-    await user.press(card('Beer 61').getByRole('button', { name: 'Menu' }));
+    await user.press(card('Beer 61').getByRole('button', { name: 'Menu for Beer 61' }));
     await user.press(await screen.findByRole('menuitem', { name: 'Remove beer' }));
     await user.press(await screen.findByRole('button', { name: 'Yes' }));
     await waitFor(() => expect(cardTitles()[0]).toBe('Beer 60'));
