@@ -6,6 +6,7 @@ import { journeys as diary } from './diary.journeys.mjs';
 import { runJourneys } from './harness.mjs';
 import { journeys as offline } from './offline.journeys.mjs';
 import { journeys as ratings } from './ratings.journeys.mjs';
+import { journeys as server } from './server.journeys.mjs';
 import { journeys as settings } from './settings.journeys.mjs';
 import { journeys as shell } from './shell.journeys.mjs';
 import { journeys as stats } from './stats.journeys.mjs';
@@ -14,6 +15,7 @@ import { journeys as stats } from './stats.journeys.mjs';
 const only = process.argv[2];
 const journeys = [
   ...shell,
+  ...server,
   ...build,
   ...catalogueList,
   ...devices,
