@@ -13,7 +13,7 @@ const files = readdirSync(root, { recursive: true, withFileTypes: true })
     const path = join(entry.parentPath, entry.name);
     const bytes = readFileSync(path);
     return {
-      file: relative(root, path).replace(/\.[0-9a-f]{32}(?=[.@])/, '.…'),
+      file: relative(root, path).replace(/\.[0-9a-f]{32}(?=[.@])/, ''),
       raw: bytes.length,
       gzip: gzipSync(bytes, { level: 9 }).length,
       brotli: brotliCompressSync(bytes, {

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
@@ -7,6 +6,7 @@ import { AddBeerScreen } from '@/catalogue/AddBeerScreen';
 import { BeerDetailsScreen } from '@/catalogue/BeerDetailsScreen';
 import { IndexScreen } from '@/catalogue/IndexScreen';
 import { UpdateBeerScreen } from '@/catalogue/UpdateBeerScreen';
+import { Icon } from '@/kit/Icon';
 import { baseTextColor, tabIconColorInactive } from '@/kit/theme';
 import { type RouteTable, tabs } from '@/navigation/routes';
 import { AddConsumptionScreen } from '@/ratings/AddConsumptionScreen';
@@ -105,9 +105,7 @@ export function createTabs(screenFor: ScreenFor = appScreenFor) {
             options={{
               title,
               tabBarAccessibilityLabel: title,
-              tabBarIcon: ({ color, size }) => (
-                <MaterialCommunityIcons name={icon} color={color} size={size} />
-              ),
+              tabBarIcon: ({ color, size }) => <Icon name={icon} color={color} size={size} />,
             }}
           />
         ))}

@@ -1,7 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, TouchableHighlight, View } from 'react-native';
 
 import { FormTextInput, type FormTextInputProps } from '@/kit/FormTextInput';
+import { Icon } from '@/kit/Icon';
 import { baseTextColor, inputFontSize, marginAfterInput, touchHighlightColor } from '@/kit/theme';
 
 import { useBarcodeScanner } from './BarcodeScannerSheet';
@@ -36,7 +36,7 @@ export function BarcodeInput({
         onPress={scanner.open}
         style={styles.scanArea}
       >
-        <MaterialCommunityIcons name="barcode-scan" size={inputFontSize} color={baseTextColor} />
+        <Icon name="barcode-scan" size={inputFontSize} color={baseTextColor} />
       </TouchableHighlight>
       {scanner.sheet}
     </View>

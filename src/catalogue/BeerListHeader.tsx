@@ -1,8 +1,8 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { TransparentDarkButton } from '@/kit/Button';
 import { FormTextInput } from '@/kit/FormTextInput';
+import { Icon } from '@/kit/Icon';
 import { buttonsGroup } from '@/kit/layout';
 import { StyledText } from '@/kit/StyledText';
 import type { Task } from '@/kit/task';
@@ -55,7 +55,7 @@ export function BeerListHeader({
             hitSlop={8}
             onPress={onClearBarcode}
           >
-            <MaterialCommunityIcons name="close" size={baseFontSize * 1.5} color={baseTextColor} />
+            <Icon name="close" size={baseFontSize * 1.5} color={baseTextColor} />
           </Pressable>
         </View>
       )}
@@ -72,7 +72,7 @@ export function BeerListHeader({
           textStyle={styles.icon}
         />
         <TransparentDarkButton
-          icon={<MaterialCommunityIcons name="plus" />}
+          icon={<Icon name="plus" />}
           accessibilityLabel="Add beer manually"
           onPress={onAddManually}
           style={[styles.headerButton, styles.lastButton]}

@@ -1,8 +1,8 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { memo, type ReactNode } from 'react';
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { TransparentDarkButton } from './Button';
+import { Icon } from './Icon';
 import { StyledText } from './StyledText';
 
 export type CardProps = {
@@ -45,7 +45,7 @@ export const CardTitle = memo(function CardTitle({
         {title}
       </StyledText>
       <TransparentDarkButton
-        icon={<MaterialCommunityIcons name="dots-vertical" />}
+        icon={<Icon name="dots-vertical" />}
         accessibilityLabel="Menu"
         onPress={onMenuPress}
         style={styles.menuButton}
