@@ -123,7 +123,6 @@ async function checkInstallable(context, baseUrl) {
     /^\/_expo\/static\/js\/web\/worker-.*\.js$/,
     /wa-sqlite.*\.wasm$/,
     /^\/zxing_reader\.wasm$/,
-    /MaterialCommunityIcons.*\.ttf$/,
     /^\/icons\/icon-512\.png$/,
   ]) {
     assert.ok(

@@ -2,56 +2,63 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
-import { AddBeerScreen } from '@/catalogue/AddBeerScreen';
-import { BeerDetailsScreen } from '@/catalogue/BeerDetailsScreen';
 import { IndexScreen } from '@/catalogue/IndexScreen';
-import { UpdateBeerScreen } from '@/catalogue/UpdateBeerScreen';
 import { Icon } from '@/kit/Icon';
 import { baseTextColor, tabIconColorInactive } from '@/kit/theme';
 import { type RouteTable, tabs } from '@/navigation/routes';
-import { AddConsumptionScreen } from '@/ratings/AddConsumptionScreen';
-import { AddRatingScreen } from '@/ratings/AddRatingScreen';
-import { UpdateConsumptionScreen } from '@/ratings/UpdateConsumptionScreen';
-import { UpdateRatingScreen } from '@/ratings/UpdateRatingScreen';
-import { SettingsScreen } from '@/settings/SettingsScreen';
-import {
-  ConsumptionByDaysScreen,
-  ConsumptionByMonthsScreen,
-} from '@/stats/ConsumptionByPeriodScreen';
-import { StatsOverviewScreen } from '@/stats/StatsOverviewScreen';
-import {
-  BeersTop30Screen,
-  BrandsTop30Screen,
-  PlacesOfProductionTop30Screen,
-  StylesTop30Screen,
-} from '@/stats/Top30Screen';
 
+import { lazyScreen } from './lazyScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
 
 export type ScreenFor = (tab: string, route: string) => ComponentType;
 
-// Screens by tab and route; a route without one shows a placeholder.
+// Screens by tab and route; a route without one shows a placeholder. The first screen comes
+// with the app; the others (charts, forms, the scanner, backups) load when first opened.
 const screens: Record<string, Record<string, ComponentType>> = {
   home: {
     index: IndexScreen,
-    'add-rating': AddRatingScreen,
-    'update-rating': UpdateRatingScreen,
-    'add-consumption': AddConsumptionScreen,
-    'update-consumption': UpdateConsumptionScreen,
-    'add-beer': AddBeerScreen,
-    'update-beer': UpdateBeerScreen,
-    beer: BeerDetailsScreen,
+    'add-rating': lazyScreen(() => import('@/ratings/AddRatingScreen'), 'AddRatingScreen'),
+    'update-rating': lazyScreen(() => import('@/ratings/UpdateRatingScreen'), 'UpdateRatingScreen'),
+    'add-consumption': lazyScreen(
+      () => import('@/ratings/AddConsumptionScreen'),
+      'AddConsumptionScreen',
+    ),
+    'update-consumption': lazyScreen(
+      () => import('@/ratings/UpdateConsumptionScreen'),
+      'UpdateConsumptionScreen',
+    ),
+    'add-beer': lazyScreen(() => import('@/catalogue/AddBeerScreen'), 'AddBeerScreen'),
+    'update-beer': lazyScreen(() => import('@/catalogue/UpdateBeerScreen'), 'UpdateBeerScreen'),
+    beer: lazyScreen(() => import('@/catalogue/BeerDetailsScreen'), 'BeerDetailsScreen'),
   },
   stats: {
-    index: StatsOverviewScreen,
-    'beers-top-30-by-times-consumed': BeersTop30Screen,
-    'styles-top-30-by-times-consumed': StylesTop30Screen,
-    'brands-top-30-by-times-consumed': BrandsTop30Screen,
-    'places-of-production-top-30-by-times-consumed': PlacesOfProductionTop30Screen,
-    'consumption-by-days': ConsumptionByDaysScreen,
-    'consumption-by-months': ConsumptionByMonthsScreen,
+    index: lazyScreen(() => import('@/stats/StatsOverviewScreen'), 'StatsOverviewScreen'),
+    'beers-top-30-by-times-consumed': lazyScreen(
+      () => import('@/stats/Top30Screen'),
+      'BeersTop30Screen',
+    ),
+    'styles-top-30-by-times-consumed': lazyScreen(
+      () => import('@/stats/Top30Screen'),
+      'StylesTop30Screen',
+    ),
+    'brands-top-30-by-times-consumed': lazyScreen(
+      () => import('@/stats/Top30Screen'),
+      'BrandsTop30Screen',
+    ),
+    'places-of-production-top-30-by-times-consumed': lazyScreen(
+      () => import('@/stats/Top30Screen'),
+      'PlacesOfProductionTop30Screen',
+    ),
+    'consumption-by-days': lazyScreen(
+      () => import('@/stats/ConsumptionByPeriodScreen'),
+      'ConsumptionByDaysScreen',
+    ),
+    'consumption-by-months': lazyScreen(
+      () => import('@/stats/ConsumptionByPeriodScreen'),
+      'ConsumptionByMonthsScreen',
+    ),
   },
-  settings: { index: SettingsScreen },
+  settings: { index: lazyScreen(() => import('@/settings/SettingsScreen'), 'SettingsScreen') },
 };
 
 const appScreenFor: ScreenFor = (tab, route) => screens[tab][route] ?? PlaceholderScreen;
