@@ -169,6 +169,10 @@ export const journeys = [
         await reload(page);
         await card(page, 'Offline Lager').waitFor();
         await card(page, 'Cellar Stout').waitFor();
+        // Screens that load when first opened come from the worker's cache too.
+        await page.getByRole('tab', { name: 'Settings' }).click();
+        await page.getByText(/^The diary takes .* of this browser's storage\.$/).waitFor();
+        await page.getByRole('tab', { name: 'Home' }).click();
 
         // Online again, with a new build deployed: a start fetches it in the background, and
         // the start after that runs it, reloading once.

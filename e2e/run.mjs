@@ -9,12 +9,14 @@ import { journeys as ratings } from './ratings.journeys.mjs';
 import { journeys as server } from './server.journeys.mjs';
 import { journeys as settings } from './settings.journeys.mjs';
 import { journeys as shell } from './shell.journeys.mjs';
+import { journeys as start } from './start.journeys.mjs';
 import { journeys as stats } from './stats.journeys.mjs';
 
 // `node e2e/run.mjs text` runs only the journeys whose name contains the text.
 const only = process.argv[2];
 const journeys = [
   ...shell,
+  ...start,
   ...server,
   ...build,
   ...catalogueList,
