@@ -44,9 +44,9 @@ async function addBeer(page, name, { offlineLookup = false } = {}) {
 }
 
 /** The bundle a built page loads, e.g. "/_expo/static/js/web/index-….js". */
-const bundleOf = (html) => html.match(/<script src="([^"]+)"/)[1];
+const bundleOf = (html) => html.match(/<script src="([^"]+\/index-[^"]+)"/)[1];
 const runningBundle = (page) =>
-  page.evaluate(() => document.querySelector('script[src*="/_expo/"]').getAttribute('src'));
+  page.evaluate(() => document.querySelector('script[src*="/web/index-"]').getAttribute('src'));
 
 /** Serves a folder whose contents a journey can swap for another build, as a deploy does. */
 async function swappableSite() {
@@ -193,7 +193,7 @@ export const journeys = [
         await page.reload();
         await page.waitForFunction(
           (bundle) => {
-            const script = document.querySelector('script[src*="/_expo/"]');
+            const script = document.querySelector('script[src*="/web/index-"]');
             return script?.getAttribute('src') === bundle;
           },
           newBundle,
