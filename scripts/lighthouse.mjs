@@ -1,9 +1,10 @@
 // Runs Lighthouse (mobile preset: simulated slow 4G and a 4x slower CPU) three times on the
 // built web app in dist/, served as `npm start` serves it, and prints the best figures with their
 // goals. Speed goals are printed only (the machine is shared); accessibility and best practices
-// below 100 fail the run. `node scripts/lighthouse.mjs [folder]`.
+// below 100 fail the run. `node scripts/lighthouse.mjs [folder]`; LIGHTHOUSE_REPORT=file.json keeps
+// the best run's full report.
 import { execFile, execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -137,6 +138,12 @@ try {
 } finally {
   server.close();
 }
+
+const fastest = reports.reduce((a, b) =>
+  score(b, 'performance') > score(a, 'performance') ? b : a,
+);
+if (process.env.LIGHTHOUSE_REPORT)
+  writeFileSync(process.env.LIGHTHOUSE_REPORT, JSON.stringify(fastest));
 
 let failed = false;
 console.log(`\n| figure | best of ${runs} | goal | |\n| --- | ---: | ---: | --- |`);

@@ -14,49 +14,30 @@ export type ScreenFor = (tab: string, route: string) => ComponentType;
 
 // Screens by tab and route; a route without one shows a placeholder. The first screen comes
 // with the app; the others (charts, forms, the scanner, backups) load when first opened.
+const home = () => import('./homeScreens');
+const stats = () => import('./statsScreens');
 const screens: Record<string, Record<string, ComponentType>> = {
   home: {
     index: IndexScreen,
-    'add-rating': lazyScreen(() => import('@/ratings/AddRatingScreen'), 'AddRatingScreen'),
-    'update-rating': lazyScreen(() => import('@/ratings/UpdateRatingScreen'), 'UpdateRatingScreen'),
-    'add-consumption': lazyScreen(
-      () => import('@/ratings/AddConsumptionScreen'),
-      'AddConsumptionScreen',
-    ),
-    'update-consumption': lazyScreen(
-      () => import('@/ratings/UpdateConsumptionScreen'),
-      'UpdateConsumptionScreen',
-    ),
-    'add-beer': lazyScreen(() => import('@/catalogue/AddBeerScreen'), 'AddBeerScreen'),
-    'update-beer': lazyScreen(() => import('@/catalogue/UpdateBeerScreen'), 'UpdateBeerScreen'),
-    beer: lazyScreen(() => import('@/catalogue/BeerDetailsScreen'), 'BeerDetailsScreen'),
+    'add-rating': lazyScreen(home, 'AddRatingScreen'),
+    'update-rating': lazyScreen(home, 'UpdateRatingScreen'),
+    'add-consumption': lazyScreen(home, 'AddConsumptionScreen'),
+    'update-consumption': lazyScreen(home, 'UpdateConsumptionScreen'),
+    'add-beer': lazyScreen(home, 'AddBeerScreen'),
+    'update-beer': lazyScreen(home, 'UpdateBeerScreen'),
+    beer: lazyScreen(home, 'BeerDetailsScreen'),
   },
   stats: {
-    index: lazyScreen(() => import('@/stats/StatsOverviewScreen'), 'StatsOverviewScreen'),
-    'beers-top-30-by-times-consumed': lazyScreen(
-      () => import('@/stats/Top30Screen'),
-      'BeersTop30Screen',
-    ),
-    'styles-top-30-by-times-consumed': lazyScreen(
-      () => import('@/stats/Top30Screen'),
-      'StylesTop30Screen',
-    ),
-    'brands-top-30-by-times-consumed': lazyScreen(
-      () => import('@/stats/Top30Screen'),
-      'BrandsTop30Screen',
-    ),
+    index: lazyScreen(stats, 'StatsOverviewScreen'),
+    'beers-top-30-by-times-consumed': lazyScreen(stats, 'BeersTop30Screen'),
+    'styles-top-30-by-times-consumed': lazyScreen(stats, 'StylesTop30Screen'),
+    'brands-top-30-by-times-consumed': lazyScreen(stats, 'BrandsTop30Screen'),
     'places-of-production-top-30-by-times-consumed': lazyScreen(
-      () => import('@/stats/Top30Screen'),
+      stats,
       'PlacesOfProductionTop30Screen',
     ),
-    'consumption-by-days': lazyScreen(
-      () => import('@/stats/ConsumptionByPeriodScreen'),
-      'ConsumptionByDaysScreen',
-    ),
-    'consumption-by-months': lazyScreen(
-      () => import('@/stats/ConsumptionByPeriodScreen'),
-      'ConsumptionByMonthsScreen',
-    ),
+    'consumption-by-days': lazyScreen(stats, 'ConsumptionByDaysScreen'),
+    'consumption-by-months': lazyScreen(stats, 'ConsumptionByMonthsScreen'),
   },
   settings: { index: lazyScreen(() => import('@/settings/SettingsScreen'), 'SettingsScreen') },
 };
