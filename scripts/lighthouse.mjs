@@ -3,31 +3,19 @@
 // goals. Speed goals are printed only (the machine is shared); accessibility and best practices
 // below 100 fail the run. `node scripts/lighthouse.mjs [folder]`; LIGHTHOUSE_REPORT=file.json keeps
 // the best run's full report.
-import { execFile, execFileSync } from 'node:child_process';
+import { execFile } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 
+import { findChromium } from './chromium.mjs';
 import { serveWeb } from './webServer.mjs';
 
 const runs = 3;
 const root = resolve(process.argv[2] ?? 'dist');
 const lighthouseCli = createRequire(import.meta.url).resolve('lighthouse/cli/index.js');
-
-function findChromium() {
-  const configured = process.env.CHROME_PATH ?? process.env.CHROMIUM_PATH;
-  if (configured) return configured;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // not on PATH; try the next name
-    }
-  }
-  throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROME_PATH');
-}
 
 // Chromium refuses to start as root without --no-sandbox; nobody else gets it.
 const chromeFlags = ['--headless=new', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])];
