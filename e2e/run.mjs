@@ -1,6 +1,7 @@
 import { journeys as beerForms } from './beerForms.journeys.mjs';
 import { journeys as build } from './build.journeys.mjs';
 import { journeys as catalogueList } from './catalogue-list.journeys.mjs';
+import { journeys as crashReports } from './crashReports.journeys.mjs';
 import { journeys as devices } from './devices.journeys.mjs';
 import { journeys as diary } from './diary.journeys.mjs';
 import { runJourneys } from './harness.mjs';
@@ -19,6 +20,7 @@ const journeys = [
   ...start,
   ...server,
   ...build,
+  ...crashReports,
   ...catalogueList,
   ...devices,
   ...beerForms,
