@@ -150,6 +150,7 @@ export const journeys = [
         '/stats/consumption-by-days',
         '/settings',
         '/home/',
+        '/cellar/nothing?beerId=1',
       ]) {
         const answer = await get(baseUrl, path);
         assert.equal(answer.status, 200, path);
@@ -159,8 +160,8 @@ export const journeys = [
       for (const path of [
         '/missing.js',
         '/_expo/static/js/web/index-gone.js',
-        '/beer',
         '/home.html',
+        '/home/beer.json',
       ]) {
         const answer = await get(baseUrl, path);
         assert.equal(answer.status, 404, path);

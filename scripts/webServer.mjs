@@ -16,9 +16,10 @@ export const isolationHeaders = {
 const hashedName = /[.-][0-9a-f]{32}[.@][^/]*$/;
 export const cacheForever = 'public, max-age=31536000, immutable';
 
-// The app's own addresses (src/navigation/routes.ts): a tab, then route names. A reload there
-// must get the page; anything else that is missing is a missing file.
-const appAddress = /^\/(home|stats|settings)(\/[a-z0-9-]+)*\/?$/;
+// The app's addresses are paths of plain words (/home/beer, /stats/consumption-by-days; the app
+// shows Home for one it does not know): a reload there must get the page. A missing path with a
+// file name's dot, or any other character, is a missing file.
+const appAddress = /^(\/[\w-]+)*\/?$/;
 
 // sirv reads one plain "bytes=start-end" range; anything else is served whole, as HTTP allows.
 const plainRange = /^bytes=(\d+)-(\d*)$/;

@@ -7,8 +7,10 @@ import { Icon } from '@/kit/Icon';
 import { baseTextColor, tabIconColorInactive } from '@/kit/theme';
 import { type RouteTable, tabs } from '@/navigation/routes';
 
+import { InertWhenHidden } from './InertWhenHidden';
 import { lazyScreen } from './lazyScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
+import { withStoredRecord } from './storedRecordGuard';
 
 export type ScreenFor = (tab: string, route: string) => ComponentType;
 
@@ -42,28 +44,31 @@ const screens: Record<string, Record<string, ComponentType>> = {
   settings: { index: lazyScreen(() => import('@/settings/SettingsScreen'), 'SettingsScreen') },
 };
 
-const appScreenFor: ScreenFor = (tab, route) => screens[tab][route] ?? PlaceholderScreen;
+const appScreenFor: ScreenFor = (tab, route) =>
+  withStoredRecord(route, screens[tab][route] ?? PlaceholderScreen);
 
 function createStack(tab: string, routes: RouteTable, screenFor: ScreenFor) {
   const Stack = createNativeStackNavigator();
   function TabStack() {
     return (
-      <Stack.Navigator
-        initialRouteName="index"
-        screenOptions={{
-          headerTintColor: baseTextColor,
-          headerTitleStyle: { color: baseTextColor },
-        }}
-      >
-        {routes.map(({ name, title }) => (
-          <Stack.Screen
-            key={name}
-            name={name}
-            component={screenFor(tab, name)}
-            options={{ title }}
-          />
-        ))}
-      </Stack.Navigator>
+      <InertWhenHidden>
+        <Stack.Navigator
+          initialRouteName="index"
+          screenOptions={{
+            headerTintColor: baseTextColor,
+            headerTitleStyle: { color: baseTextColor },
+          }}
+        >
+          {routes.map(({ name, title }) => (
+            <Stack.Screen
+              key={name}
+              name={name}
+              component={screenFor(tab, name)}
+              options={{ title }}
+            />
+          ))}
+        </Stack.Navigator>
+      </InertWhenHidden>
     );
   }
   return TabStack;

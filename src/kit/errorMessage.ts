@@ -1,10 +1,12 @@
+import { plainFailureLine } from './failureLines';
+
 function member(value: unknown, name: string): unknown {
   return typeof value === 'object' && value !== null
     ? (value as Record<string, unknown>)[name]
     : undefined;
 }
 
-/** The one line of text a screen shows for a failed task. */
+/** The one line of text a screen shows for a failed task, in words meant for people. */
 export function extractErrorMessage(failure: unknown): string {
   console.log(failure);
   const candidates = [
@@ -17,7 +19,7 @@ export function extractErrorMessage(failure: unknown): string {
   ];
   for (const candidate of candidates) {
     const text = candidate();
-    if (typeof text === 'string') return text;
+    if (typeof text === 'string') return plainFailureLine(failure, text);
   }
-  return String(failure);
+  return plainFailureLine(failure, String(failure));
 }
