@@ -1,10 +1,12 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { BottomTabBar, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { HeaderBackButton } from '@react-navigation/elements';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { IndexScreen } from '@/catalogue/IndexScreen';
 import { Icon } from '@/kit/Icon';
-import { baseTextColor, tabIconColorInactive } from '@/kit/theme';
+import { baseTextColor, contentMaxWidth, minTouchSize, tabIconColorInactive } from '@/kit/theme';
 import { type RouteTable, tabs } from '@/navigation/routes';
 
 import { InertWhenHidden } from './InertWhenHidden';
@@ -54,10 +56,19 @@ function createStack(tab: string, routes: RouteTable, screenFor: ScreenFor) {
       <InertWhenHidden>
         <Stack.Navigator
           initialRouteName="index"
-          screenOptions={{
+          screenOptions={({ navigation }) => ({
             headerTintColor: baseTextColor,
             headerTitleStyle: { color: baseTextColor },
-          }}
+            // On a wide window the screens keep a column a phone's width, centred.
+            contentStyle: styles.column,
+            // The browser's back arrow is drawn by the page: 30 px unless given a finger's size.
+            ...(Platform.OS === 'web' && {
+              headerLeft: ({ canGoBack, ...props }) =>
+                canGoBack ? (
+                  <HeaderBackButton {...props} onPress={navigation.goBack} style={styles.back} />
+                ) : null,
+            }),
+          })}
         >
           {routes.map(({ name, title }) => (
             <Stack.Screen
@@ -83,6 +94,12 @@ export function createTabs(screenFor: ScreenFor = appScreenFor) {
   return function Tabs() {
     return (
       <Tab.Navigator
+        // The tab bar is the app's navigation, named so a screen reader can jump to it.
+        tabBar={(props) => (
+          <View role="navigation" aria-label="Sections">
+            <BottomTabBar {...props} />
+          </View>
+        )}
         screenOptions={{
           headerShown: false,
           tabBarShowLabel: false,
@@ -108,3 +125,8 @@ export function createTabs(screenFor: ScreenFor = appScreenFor) {
 }
 
 export const Tabs = createTabs();
+
+const styles = StyleSheet.create({
+  column: { width: '100%', maxWidth: contentMaxWidth, alignSelf: 'center' },
+  back: { minWidth: minTouchSize, minHeight: minTouchSize },
+});

@@ -24,8 +24,8 @@ export function Spinner({ style }: SpinnerProps) {
   const rotate = rotation.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   return (
     <Animated.View
+      role="img"
       accessibilityLabel="Loading"
-      accessibilityRole="progressbar"
       style={[styles.glyph, { transform: [{ rotate }] }]}
     >
       <Icon name="loading" size={fontSize} color={color} />
