@@ -76,7 +76,7 @@ const hostile = [
   ['/%2e%2e/%2e%2e/package.json', 404],
   ['/_expo/..%5c..%5cpackage.json', 404],
   ['/home/%', 404],
-  [`/${'a'.repeat(4000)}`, 404],
+  [`/${'a'.repeat(4000)}.js`, 404],
   [`/home/${'a/'.repeat(3000)}`, 200],
   // Longer than Node's header limit: Node answers for the server.
   [`/${'a'.repeat(20000)}`, 431],
