@@ -1,8 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { StyleSheet, TouchableHighlight, View } from 'react-native';
 
 import { FormTextInput, type FormTextInputProps } from '@/kit/FormTextInput';
+import { Icon } from '@/kit/Icon';
 import {
   baseTextColor,
   inputFontSize,
@@ -46,12 +46,7 @@ export function BarcodeInput({
           onPress={scanner.open}
           style={styles.scanArea}
         >
-          <MaterialCommunityIcons
-            name="barcode-scan"
-            size={inputFontSize}
-            color={baseTextColor}
-            aria-hidden
-          />
+          <Icon name="barcode-scan" size={inputFontSize} color={baseTextColor} />
         </TouchableHighlight>
       </View>
       {cameraRefused && <CameraRefusedNote />}
