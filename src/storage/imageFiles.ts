@@ -4,6 +4,10 @@ import { secureRandom } from '@/platform/random';
 const URL_SAFE_CHARACTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
 const NAME_LENGTH = 21;
 
+/** The two directories under the document directory that hold the diary's pictures. */
+export const PICTURE_DIRECTORIES = ['images/beer', 'images/beerHistory'] as const;
+export type PictureDirectory = (typeof PICTURE_DIRECTORIES)[number];
+
 // The only stored paths that name a picture: one file directly in one of the two picture
 // directories, its name free of "..", "%" escapes and anything else a file URI would reinterpret.
 const STORED_PICTURE_PATH = /^\/images\/(beer|beerHistory)\/(?!\.\.?$)[A-Za-z0-9._-]+$/;
