@@ -1,6 +1,8 @@
 import { fileSystem } from '@/platform/files';
 import { secureRandom } from '@/platform/random';
 
+import { storageFullOr } from './storageFull';
+
 const URL_SAFE_CHARACTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
 const NAME_LENGTH = 21;
 
@@ -106,12 +108,18 @@ export async function saveFile(source: unknown, directory: string): Promise<Save
   const relativeFilePath = `/${buildPathFromParts(directory, fileName)}`;
 
   if (isLocalFile(source)) {
-    await fileSystem.copy(source, absoluteFilePath);
+    try {
+      await fileSystem.copy(source, absoluteFilePath);
+    } catch (error) {
+      // What a failed copy wrote (an empty file in the browser) is nobody's picture.
+      await fileSystem.remove(absoluteFilePath).catch(() => {});
+      throw storageFullOr(error);
+    }
   } else if (isRemoteFile(source)) {
     try {
       await withRetries(() => downloadPicture(source, absoluteFilePath));
     } catch (error) {
-      throw new Error('Can not download a file', { cause: error });
+      throw storageFullOr(new Error('Can not download a file', { cause: error }));
     }
   } else {
     throw new Error('Unrecognizable file protocol');
