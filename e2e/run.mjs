@@ -9,6 +9,7 @@ import { journeys as ratings } from './ratings.journeys.mjs';
 import { journeys as settings } from './settings.journeys.mjs';
 import { journeys as shell } from './shell.journeys.mjs';
 import { journeys as stats } from './stats.journeys.mjs';
+import { journeys as storage } from './storage.journeys.mjs';
 
 // `node e2e/run.mjs text` runs only the journeys whose name contains the text.
 const only = process.argv[2];
@@ -23,6 +24,7 @@ const journeys = [
   ...ratings,
   ...stats,
   ...diary,
+  ...storage,
 ];
 const ok = await runJourneys(only ? journeys.filter(({ name }) => name.includes(only)) : journeys);
 process.exit(ok ? 0 : 1);
