@@ -14,6 +14,7 @@ import { type DatabaseImage, sqliteCopies } from '@/platform/sqliteCopies';
 
 import { Connection } from './Connection';
 import { PICTURE_DIRECTORIES, type PictureDirectory } from './imageFiles';
+import { storageFullOr } from './storageFull';
 
 /** Where a restore keeps its plan and the old pictures it had to move aside. */
 const restoreFolder = () => `${fileSystem.documentDirectory}restore-in-progress/`;
@@ -240,7 +241,7 @@ export async function swapInRestore(
     // The failure that stopped the restore is the one to report, also if settling fails; then
     // the next start settles it.
     await settle(plan, fileName).catch((settling: unknown) => console.error(settling));
-    throw error;
+    throw storageFullOr(error);
   }
   await finish(plan, onStep);
 }
