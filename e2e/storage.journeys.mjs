@@ -294,6 +294,7 @@ export const journeys = [
           .getByText('Data has been restored. Please restart application completely')
           .waitFor({ timeout: 120_000 });
         const duration = Date.now() - started;
+        console.log(`    a restore of ${BULK_PICTURES} pictures took ${duration} ms`);
         await page.getByRole('button', { name: 'Reload', exact: true }).click();
         await header(page, 'Home').waitFor();
         assert.deepEqual(await diaryShown(), timed.diary);
@@ -333,7 +334,7 @@ export const journeys = [
           outcomes.push(`${share}${when}: ${outcome}`);
           if (whole !== before) await change();
         }
-        console.log(`    a restore took ${duration} ms; closed at ${outcomes.join(', ')}`);
+        console.log(`    closed at ${outcomes.join(', ')}`);
         await shoot(page, 'storage-restore-reopened.png');
       } finally {
         await database.close();

@@ -23,7 +23,7 @@ const FILE = 'main.db';
 const DIRECTORIES = ['images/beer', 'images/beerHistory'] as const;
 
 type DiarySeed = {
-  beers: { name: string; image: string; content: string }[];
+  beers: { name: string; image?: string; content?: string }[];
   drinks: { image: string; content: string }[];
   /** Rows without a picture, so that the database is larger than SQLite's page cache. */
   fillers: number;
@@ -38,6 +38,9 @@ const OLD: DiarySeed = {
   drinks: [{ image: 'olddrink.jpg', content: 'old drink' }],
   fillers: 0,
 };
+
+/** A diary without pictures, as on a new device: the staged folders move in whole. */
+const BARE: DiarySeed = { beers: [{ name: 'Bare Bock' }], drinks: [], fillers: 0 };
 
 const NEW: DiarySeed = {
   beers: [
@@ -59,7 +62,7 @@ async function plantDiary(documents: string, seed: DiarySeed) {
     for (const { name, image } of seed.beers) {
       await connection.execute('insert into beers (name, image) values (?, ?)', [
         name,
-        `/images/beer/${image}`,
+        image === undefined ? null : `/images/beer/${image}`,
       ]);
     }
     for (const { image } of seed.drinks) {
@@ -78,7 +81,7 @@ async function plantDiary(documents: string, seed: DiarySeed) {
   for (const directory of DIRECTORIES) {
     mkdirSync(join(documents, directory), { recursive: true });
     for (const { image, content } of pictures[directory]) {
-      writeFileSync(join(documents, directory, image), content);
+      if (image !== undefined) writeFileSync(join(documents, directory, image), content!);
     }
   }
   return db;
@@ -141,73 +144,79 @@ function copyInChild(image: string, live: string) {
 
 beforeAll(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
 
-describe('a restore stopped at any point leaves one whole diary at the next start', () => {
-  let documents: string;
-  let expected: { old: unknown; new: unknown };
-  let staging: string;
-  let image: string;
+describe.each([
+  ['with pictures', OLD],
+  ['without pictures', BARE],
+])(
+  'a restore stopped at any point, onto a diary %s, leaves one whole diary at the next start',
+  (_, old) => {
+    let documents: string;
+    let expected: { old: unknown; new: unknown };
+    let staging: string;
+    let image: string;
 
-  beforeEach(async () => {
-    // The restored diary, made where the backup was made, is the staged backup.
-    const elsewhere = mkdtempSync(join(tmpdir(), 'zymora-backed-up-'));
-    process.env.ZYMORA_DOCUMENT_DIR = elsewhere;
-    const backedUp = await plantDiary(elsewhere, NEW);
-    const expectedNew = await diaryIn(elsewhere, backedUp);
-    const bytes = await sqliteCopies.readSnapshot(FILE);
-    await closeAllSqliteFiles();
+    beforeEach(async () => {
+      // The restored diary, made where the backup was made, is the staged backup.
+      const elsewhere = mkdtempSync(join(tmpdir(), 'zymora-backed-up-'));
+      process.env.ZYMORA_DOCUMENT_DIR = elsewhere;
+      const backedUp = await plantDiary(elsewhere, NEW);
+      const expectedNew = await diaryIn(elsewhere, backedUp);
+      const bytes = await sqliteCopies.readSnapshot(FILE);
+      await closeAllSqliteFiles();
 
-    documents = mkdtempSync(join(tmpdir(), 'zymora-live-'));
-    process.env.ZYMORA_DOCUMENT_DIR = documents;
-    const running = await plantDiary(documents, OLD);
-    expected = { old: await diaryIn(documents, running), new: expectedNew };
-    staging = `${fileSystem.cacheDirectory}restore/`;
-    for (const directory of DIRECTORIES) {
-      mkdirSync(new URL(`${staging}${directory}`), { recursive: true });
-      for (const name of readdirSync(join(elsewhere, directory))) {
-        writeFileSync(
-          new URL(`${staging}${directory}/${name}`),
-          readFileSync(join(elsewhere, directory, name)),
-        );
+      documents = mkdtempSync(join(tmpdir(), 'zymora-live-'));
+      process.env.ZYMORA_DOCUMENT_DIR = documents;
+      const running = await plantDiary(documents, old);
+      expected = { old: await diaryIn(documents, running), new: expectedNew };
+      staging = `${fileSystem.cacheDirectory}restore/`;
+      for (const directory of DIRECTORIES) {
+        mkdirSync(new URL(`${staging}${directory}`), { recursive: true });
+        for (const name of readdirSync(join(elsewhere, directory))) {
+          writeFileSync(
+            new URL(`${staging}${directory}/${name}`),
+            readFileSync(join(elsewhere, directory, name)),
+          );
+        }
       }
-    }
-    image = join(documents, 'cache', 'staged.db');
-    writeFileSync(image, bytes);
-  });
-
-  afterEach(closeAllSqliteFiles);
-
-  it.each<[SwapStep, 'old' | 'new']>([
-    ['plan recorded', 'old'],
-    ['after images/beer', 'old'],
-    ['after images/beerHistory', 'old'],
-    ['database copy', 'old'],
-    ['after database copy', 'new'],
-    ['during clean-up', 'new'],
-  ])('stopped at "%s": the %s diary, whole and sound', async (stopAt, outcome) => {
-    let reached: () => void;
-    const stopped = new Promise<void>((resolve) => (reached = resolve));
-    const stop = async (step: SwapStep) => {
-      if (step !== stopAt) return;
-      // During the copy, a process really copying into the live file is killed part-way.
-      if (step === 'database copy') await copyInChild(image, join(documents, 'SQLite', FILE));
-      reached();
-      await new Promise(() => {});
-    };
-    void swapInRestore(staging, { uri: pathToFileURL(image).href }, FILE, { onStep: stop });
-    await stopped;
-
-    // The app is gone: its connections with it. The next start opens the diary anew.
-    await closeAllSqliteFiles();
-    const restarted = openDiary();
-    expect(await diaryIn(documents, restarted)).toEqual({
-      ...(expected[outcome] as object),
-      restoreFolderLeft: false,
+      image = join(documents, 'cache', 'staged.db');
+      writeFileSync(image, bytes);
     });
-  });
 
-  it('puts a restore in place whole when nothing stops it', async () => {
-    await swapInRestore(staging, { uri: pathToFileURL(image).href }, FILE);
-    await closeAllSqliteFiles();
-    expect(await diaryIn(documents, openDiary())).toEqual(expected.new);
-  });
-});
+    afterEach(closeAllSqliteFiles);
+
+    it.each<[SwapStep, 'old' | 'new']>([
+      ['plan recorded', 'old'],
+      ['after images/beer', 'old'],
+      ['after images/beerHistory', 'old'],
+      ['database copy', 'old'],
+      ['after database copy', 'new'],
+      ['during clean-up', 'new'],
+    ])('stopped at "%s": the %s diary, whole and sound', async (stopAt, outcome) => {
+      let reached: () => void;
+      const stopped = new Promise<void>((resolve) => (reached = resolve));
+      const stop = async (step: SwapStep) => {
+        if (step !== stopAt) return;
+        // During the copy, a process really copying into the live file is killed part-way.
+        if (step === 'database copy') await copyInChild(image, join(documents, 'SQLite', FILE));
+        reached();
+        await new Promise(() => {});
+      };
+      void swapInRestore(staging, { uri: pathToFileURL(image).href }, FILE, { onStep: stop });
+      await stopped;
+
+      // The app is gone: its connections with it. The next start opens the diary anew.
+      await closeAllSqliteFiles();
+      const restarted = openDiary();
+      expect(await diaryIn(documents, restarted)).toEqual({
+        ...(expected[outcome] as object),
+        restoreFolderLeft: false,
+      });
+    });
+
+    it('puts a restore in place whole when nothing stops it', async () => {
+      await swapInRestore(staging, { uri: pathToFileURL(image).href }, FILE);
+      await closeAllSqliteFiles();
+      expect(await diaryIn(documents, openDiary())).toEqual(expected.new);
+    });
+  },
+);

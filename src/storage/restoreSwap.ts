@@ -59,6 +59,9 @@ const fileIn = (folder: string, name: string) => `${folder}${encodeURIComponent(
 const live = (directory: string) => `${fileSystem.documentDirectory}${directory}/`;
 const aside = (directory: string) => `${asideFolder()}${directory}/`;
 
+const parentOf = (folder: string) => folder.replace(/[^/]+\/$/, '');
+const holdsAny = async (directory: string) => (await namesIn(live(directory))).length > 0;
+
 async function namesIn(folder: string) {
   const info = await fileSystem.getInfo(folder);
   return info.exists && info.isDirectory ? fileSystem.list(folder) : [];
@@ -222,15 +225,23 @@ export async function swapInRestore(
   await onStep?.('plan recorded');
 
   try {
-    for (const { directory, added, replaced } of directories) {
+    for (const { directory, incoming, added, replaced } of directories) {
       const from = `${staging}${directory}/`;
-      if (replaced.length > 0) await fileSystem.makeDirectory(aside(directory));
-      for (const name of replaced) {
-        await fileSystem.move(fileIn(live(directory), name), fileIn(aside(directory), name));
-      }
-      await fileSystem.makeDirectory(live(directory));
-      for (const name of [...added, ...replaced]) {
-        await fileSystem.move(fileIn(from, name), fileIn(live(directory), name));
+      if (added.length > 0 && added.length === incoming.length && !(await holdsAny(directory))) {
+        // Nothing to keep beside them (a diary restored onto a new device): the staged folder
+        // moves in whole, one rename on a phone instead of one move per picture.
+        await fileSystem.remove(live(directory));
+        await fileSystem.makeDirectory(parentOf(live(directory)));
+        await fileSystem.move(from, live(directory));
+      } else {
+        if (replaced.length > 0) await fileSystem.makeDirectory(aside(directory));
+        for (const name of replaced) {
+          await fileSystem.move(fileIn(live(directory), name), fileIn(aside(directory), name));
+        }
+        await fileSystem.makeDirectory(live(directory));
+        for (const name of [...added, ...replaced]) {
+          await fileSystem.move(fileIn(from, name), fileIn(live(directory), name));
+        }
       }
       await onStep?.(`after ${directory}`);
     }
