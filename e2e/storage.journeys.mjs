@@ -8,13 +8,13 @@ import { join } from 'node:path';
 import { strToU8, unzipSync, zipSync } from 'fflate';
 import { PNG } from 'pngjs';
 
+import { addBeer, header, openTab, removeBeer, restoreFrom, storedFiles } from './diaryActions.mjs';
 import { acceptConsent, artifacts, settled } from './harness.mjs';
 import { codes, startProductDatabase } from './productDatabase.mjs';
 
 const NO_ROOM =
   "There is no room left for Zymora's diary on this device. Free some space, then try again.";
 
-const header = (page, title) => page.getByRole('heading', { name: title, exact: true });
 const shoot = (page, name) => page.screenshot({ path: join(artifacts, name) });
 const scratch = () => mkdtempSync(join(tmpdir(), 'zymora-storage-'));
 
@@ -24,20 +24,8 @@ async function openApp(page, baseUrl) {
   await header(page, 'Home').waitFor();
 }
 
-/** Opens the home tab's list: a press on the open tab takes its stack back to the start. */
-async function openHome(page) {
-  const tab = page.getByRole('tab', { name: 'Home' });
-  await tab.click();
-  await header(page, 'Home')
-    .or(page.getByRole('heading', { name: 'Details & Consumption' }))
-    .first()
-    .waitFor();
-  if (!(await header(page, 'Home').isVisible())) await tab.click();
-  await header(page, 'Home').waitFor();
-}
-
 async function openAddBeer(page) {
-  await openHome(page);
+  await openTab(page, 'Home');
   await page.getByRole('button', { name: 'Add beer manually' }).click();
   await header(page, 'Add beer').waitFor();
 }
@@ -45,40 +33,9 @@ async function openAddBeer(page) {
 const nameField = (page) => page.getByLabel('Name *:', { exact: true });
 const save = (page) => page.getByRole('button', { name: 'Save', exact: true }).click();
 
-/** Adds a beer through the app's own form, by hand or from the product database by its barcode. */
-async function addBeer(page, { name, barcode }) {
-  await openAddBeer(page);
-  if (barcode) {
-    const field = page.getByLabel('Barcode:', { exact: true });
-    await field.fill(barcode);
-    await field.blur();
-    await page
-      .getByText('Accuracy and fullness of product information is not guaranteed')
-      .waitFor();
-  } else {
-    await nameField(page).fill(name);
-  }
-  await save(page);
-  await header(page, 'Details & Consumption').waitFor();
-}
-
-async function removeBeer(page, name) {
-  await openHome(page);
-  const card = page
-    .locator('div')
-    .filter({ has: page.getByRole('link', { name, exact: true }) })
-    .filter({ has: page.getByRole('button', { name: 'Menu' }) })
-    .last();
-  await card.getByRole('button', { name: 'Menu' }).click();
-  await page.getByRole('menuitem', { name: 'Remove beer' }).click();
-  await page.getByRole('menuitem', { name: 'Remove beer' }).waitFor({ state: 'detached' });
-  await page.getByRole('button', { name: 'Yes', exact: true }).click();
-  await page.getByRole('link', { name, exact: true }).waitFor({ state: 'detached' });
-}
-
 /** The names on the beer list, once the list has drawn. */
 async function listedBeers(page) {
-  await openHome(page);
+  await openTab(page, 'Home');
   // The list draws once the diary is open, which waits for a cut-off restore to be settled.
   await page
     .getByRole('link')
@@ -110,22 +67,6 @@ async function quotaLeaving(page, room) {
   }
 }
 
-/** The names of the files in a folder of the page's private storage ("documents/images/beer"). */
-const storedFiles = (page, folder) =>
-  page.evaluate(async (path) => {
-    let directory = await navigator.storage.getDirectory();
-    try {
-      for (const name of path.split('/')) directory = await directory.getDirectoryHandle(name);
-    } catch {
-      return [];
-    }
-    const names = [];
-    for await (const [name, entry] of directory.entries()) {
-      if (entry.kind === 'file') names.push(name);
-    }
-    return names;
-  }, folder);
-
 function writePicture() {
   const picture = new PNG({ width: 240, height: 160 });
   for (let i = 0; i < picture.data.length; i += 4) picture.data.set([60, 120, 200, 255], i);
@@ -149,20 +90,6 @@ const pictureShows = (page) =>
       (image) => image.complete && image.naturalWidth > 0,
     ),
   );
-
-async function startRestore(page, file) {
-  await page.getByRole('tab', { name: 'Settings' }).click();
-  await header(page, 'Settings').waitFor();
-  await page.getByRole('menuitem', { name: 'Restore from backup' }).click();
-  await settled(
-    page.getByText('Do you want to restore data from backup? All existing data will be lost'),
-  );
-  const [chooser] = await Promise.all([
-    page.waitForEvent('filechooser'),
-    page.getByRole('button', { name: 'Yes', exact: true }).click(),
-  ]);
-  await chooser.setFiles(file);
-}
 
 async function downloadBackup(page) {
   await page.getByRole('tab', { name: 'Settings' }).click();
@@ -287,7 +214,7 @@ export const journeys = [
 
         // One restore to its end tells how long one takes on this machine.
         const timed = enlargeBackup(backup, 'timed');
-        await startRestore(page, timed.file);
+        await restoreFrom(page, timed.file);
         await page.getByText('Restoring data from backup').waitFor();
         const started = Date.now();
         await page
@@ -306,7 +233,7 @@ export const journeys = [
         for (const [index, share] of shares.entries()) {
           const before = await diaryShown();
           const large = enlargeBackup(backup, `cut${index}-`);
-          await startRestore(page, large.file);
+          await restoreFrom(page, large.file);
           await page.getByText('Restoring data from backup').waitFor();
           await page.waitForTimeout(Math.round(share * duration));
           // Whether the page closes while the live files are being swapped.
