@@ -155,8 +155,9 @@ export const journeys = [
       await page.getByRole('button', { name: '+1 bottle' }).click();
       await page.getByText("You've had this beer 1 time(s)", { exact: false }).waitFor();
 
+      // The page's address names the screen it shows: the reload opens the beer's details again.
       await page.reload();
-      await header(page, 'Home').waitFor();
+      await header(page, 'Details & Consumption').waitFor();
       assert.deepEqual(await listedBeers(page), ['After Ale', 'Before Ale']);
       await page.getByText("You've had this beer 1 time(s)", { exact: false }).waitFor();
     },
@@ -183,7 +184,8 @@ export const journeys = [
       await header(page, 'Details & Consumption').waitFor();
 
       await page.reload();
-      await header(page, 'Home').waitFor();
+      await header(page, 'Details & Consumption').waitFor();
+      await openTab(page, 'Home');
       await page.getByRole('link', { name: 'Pictured Ale', exact: true }).click();
       await header(page, 'Details & Consumption').waitFor();
       await pictureShows(page);
@@ -229,7 +231,7 @@ export const journeys = [
 
         const outcomes = [];
         // Later shares too: a restore onto a diary with many pictures takes longer than the timed one.
-        const shares = [0.2, 0.5, 0.8, 0.9, 0.97, 1.03, 1.06, 1.1, 1.2];
+        const shares = [0.2, 0.5, 0.8, 0.97, 1.06, 1.2, 1.35, 1.5, 1.7];
         for (const [index, share] of shares.entries()) {
           const before = await diaryShown();
           const large = enlargeBackup(backup, `cut${index}-`);
