@@ -220,7 +220,7 @@ export async function swapInRestore(
   } catch (error) {
     await setUserVersion(fileName, userVersion).catch(() => {});
     await fileSystem.remove(restoreFolder()).catch(() => {});
-    throw error;
+    throw storageFullOr(error);
   }
   await onStep?.('plan recorded');
 
