@@ -5,13 +5,17 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { addBeer, header, openTab, removeBeer, restoreFrom } from './diaryActions.mjs';
-import { acceptConsent, artifacts, settled } from './harness.mjs';
+import { acceptConsent, artifacts, expectAccessible, settled } from './harness.mjs';
 import { codes, startProductDatabase } from './productDatabase.mjs';
 
 const policyFrame = (page) => page.locator('iframe[title="Privacy policy"]');
 const termsFrame = (page) => page.locator('iframe[title="Terms and conditions"]');
 
-const shoot = (page, name) => page.screenshot({ path: join(artifacts, name) });
+// Each screen a journey shows is also checked for accessibility at a phone's and a laptop's size.
+const shoot = async (page, name) => {
+  await page.screenshot({ path: join(artifacts, name) });
+  await expectAccessible(page, name.replace(/\.png$/, ''));
+};
 
 async function openApp({ page, baseUrl }) {
   await page.goto(baseUrl);
