@@ -9,13 +9,17 @@ import { strToU8, unzipSync, zipSync } from 'fflate';
 import { PNG } from 'pngjs';
 
 import { addBeer, header, openTab, removeBeer, restoreFrom, storedFiles } from './diaryActions.mjs';
-import { acceptConsent, artifacts, settled } from './harness.mjs';
+import { acceptConsent, artifacts, expectAccessible, settled } from './harness.mjs';
 import { codes, startProductDatabase } from './productDatabase.mjs';
 
 const NO_ROOM =
   "There is no room left for Zymora's diary on this device. Free some space, then try again.";
 
-const shoot = (page, name) => page.screenshot({ path: join(artifacts, name) });
+// Each failure screen a journey shows is also checked for accessibility.
+const shoot = async (page, name) => {
+  await page.screenshot({ path: join(artifacts, name) });
+  await expectAccessible(page, name.replace(/\.png$/, ''));
+};
 const scratch = () => mkdtempSync(join(tmpdir(), 'zymora-storage-'));
 
 async function openApp(page, baseUrl) {
@@ -76,7 +80,7 @@ function writePicture() {
 }
 
 async function pickPicture(page) {
-  await page.getByRole('button', { name: 'Image:', exact: true }).click();
+  await page.getByRole('button', { name: /^Image:/ }).click();
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('menuitem', { name: 'Pick image from memory' }).click();
   await (await chooser).setFiles(writePicture());
