@@ -161,7 +161,12 @@ export async function expectAccessible(page, label) {
       }
     }
   } finally {
-    if (before) await page.setViewportSize(before);
+    if (before) {
+      await page.setViewportSize(before);
+      // Screens that measure themselves (grids, charts) lay out again before the journey goes on.
+      await page.waitForTimeout(350);
+      await nextFrame(page);
+    }
   }
   if (report.length > 0) {
     throw new Error(`"${label}" is not accessible:\n    ${report.join('\n    ')}`);
