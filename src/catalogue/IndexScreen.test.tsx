@@ -136,7 +136,7 @@ describe('IndexScreen', () => {
     expect(bottle.volume).toBe(0.5);
     expect(Date.now() - bottle.consumedAt!.getTime()).toBeLessThan(60_000);
     expect(getBeersCalls.mock.calls).toEqual([
-      [{ whereIs: { id: plain }, includeRating: true, includeHistoryItems: true }],
+      [{ whereIs: { id: plain }, includeRating: true, includeTotals: true }],
     ]);
     await layOut();
     expect(card('Never drunk').getByText(/You've had this beer/)).toHaveTextContent(

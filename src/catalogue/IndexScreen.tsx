@@ -63,7 +63,7 @@ export function IndexScreen() {
     const [beer] = await getBeers({
       whereIs: { id: beerId },
       includeRating: true,
-      includeHistoryItems: true,
+      includeTotals: true,
     });
     if (screen.exists && beer) setBeers((shown) => moveToHead(shown, beer));
   });
