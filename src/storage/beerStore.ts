@@ -149,8 +149,10 @@ export async function getBeers(options: GetBeersOptions = {}): Promise<BeersPage
 }
 
 // A volume of at most six decimals (every one a form stores) is summed in SQL as whole
-// micro-litres, which is exact; any other number comes back as itself, for exact decimals here.
-const MICRO_LITRES = `typeof(volume) = 'real' and abs(volume) < 1000 and round(volume, 6) = volume`;
+// micro-litres, which is exact: it is the one whose micro-litres divided back give the very
+// number. Any other comes back as itself, for exact decimals here.
+const MICRO_LITRES = `typeof(volume) = 'real' and abs(volume) < 1000
+  and cast(round(volume * 1000000) as integer) / 1000000.0 = volume`;
 
 /**
  * One statement for the page's beers: a row of totals a beer, then a row for each consumption
