@@ -10,6 +10,8 @@ import { join } from 'node:path';
 import BetterSqlite from 'better-sqlite3';
 import { PNG } from 'pngjs';
 
+import { CURRENT_DOCUMENT_VERSION } from '@/settings/consentRules';
+
 import { buildDiary, type DiarySize, INDEX_MIGRATION } from './syntheticDiary';
 
 const diaries: [string, DiarySize][] = [
@@ -28,6 +30,16 @@ function picture(seed: number) {
     png.data[n] = n % 4 === 3 ? 255 : seed & 255;
   }
   return PNG.sync.write(png);
+}
+
+/** The consent answers travel with the diary: a restored diary starts without the gate. */
+function acceptConsent(file: string) {
+  const db = new BetterSqlite(file);
+  const accept = db.prepare('insert into config (key, value) values (?, ?)');
+  for (const key of ['acceptedPrivacyPolicyVersion', 'acceptedTosVersion']) {
+    accept.run(key, String(CURRENT_DOCUMENT_VERSION));
+  }
+  db.close();
 }
 
 /** Points the pictures at the beers the list shows first and at their latest consumptions. */
@@ -59,6 +71,7 @@ it('makes the browser bench diaries', async () => {
   for (const [name, size] of diaries) {
     const documentDirectory = join(output, `documents-${name}`);
     const file = buildDiary(documentDirectory, size, INDEX_MIGRATION);
+    acceptConsent(file);
     const images = size.beers > 0 ? pointPictures(file) : [];
     for (const [n, image] of images.entries()) {
       mkdirSync(join(documentDirectory, image, '..'), { recursive: true });

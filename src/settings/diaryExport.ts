@@ -26,7 +26,7 @@ export const DIARY_COLUMNS = [
 
 export type ExportProgress = { done: number; total: number };
 
-/** Consumptions read per statement; the screen gets a turn between two reads. */
+/** Consumptions written per slice; the screen gets a turn between two slices. */
 export const EXPORT_PAGE_SIZE = 5_000;
 
 /** Beers read per statement. */
@@ -62,30 +62,34 @@ const beersById = (ids: string) => `select ${BEER_COLUMNS}
   from ${beerStore.table} as b left join ${ratingStore.table} as r on r.beerId = b.id
   where b.id in (${ids})`;
 
-// Newest first, the page after the last row read (consumedAt and id are the index's order),
-// so every page is an index range however deep into the log it lies. Each column travels as one
-// JSON array: SQLite writes a row's array and every real's text slowly. A volume travels in
-// whole micro-litres when that gives back the very number (every volume a form stores), else
+// Newest first, in one statement (its rows are read in the index's order); each column travels
+// as one JSON array: SQLite writes a row's array and every real's text slowly. A volume travels
+// in whole micro-litres when that gives back the very number (every volume a form stores), else
 // as "#" and its row's id, to be read through the driver.
-const consumptionsPage = `with page as (
-    select id, beerId, consumedAt, volume, comment,
-      iif(abs(volume) < 1e9, cast(round(volume * 1000000) as integer), null) as micro
-    from ${consumptionStore.table}
-    where (consumedAt, id) < (?, ?)
-    order by consumedAt desc, id desc
-    limit ?),
-  last as (select consumedAt, id from ${consumptionStore.table}
-    where (consumedAt, id) < (?, ?)
-    order by consumedAt desc, id desc
-    limit 1 offset ? - 1)
-  select json_group_array(beerId) as beerIds, json_group_array(consumedAt) as instants,
+const consumptionColumns = `select json_group_array(beerId) as beerIds,
+    json_group_array(consumedAt) as instants,
     json_group_array(iif(volume is null or micro / 1000000.0 = volume, micro, '#' || id))
       as volumes,
-    json_group_array(comment) as comments,
-    (select consumedAt from last) as lastConsumedAt, (select id from last) as lastId
-  from page`;
+    json_group_array(comment) as comments
+  from (select id, beerId, consumedAt, volume, comment,
+      iif(abs(volume) < 1e9, cast(round(volume * 1000000) as integer), null) as micro
+    from ${consumptionStore.table}
+    order by consumedAt desc, id desc)`;
 const volumesById = (ids: string) =>
   `select id, volume from ${consumptionStore.table} where id in (${ids})`;
+
+type Row = Record<string, unknown>;
+
+/** Rows by id, a few hundred at a time: older SQLite builds bind at most 999 values. */
+async function rowsById(statement: (ids: string) => string, ids: unknown[]) {
+  const rows: Row[] = [];
+  for (let from = 0; from < ids.length; from += 500) {
+    const some = ids.slice(from, from + 500) as number[];
+    const result = await database.execute(statement(some.map(() => '?').join(', ')), some);
+    rows.push(...result.rows);
+  }
+  return rows;
+}
 
 const twoDigits = Array.from({ length: 60 }, (_, n) => String(n).padStart(2, '0'));
 
@@ -123,8 +127,6 @@ function cellWriter() {
   };
 }
 
-type Row = Record<string, unknown>;
-
 const beerCells = (row: Row) => [
   row.name,
   row.brand,
@@ -148,13 +150,7 @@ async function pageRows(page: unknown, reread: (ids: string) => string) {
   const rows = JSON.parse(typeof page === 'string' ? page : '[]') as unknown[][];
   const inexact = rows.filter((row) => row[row.length - 1] !== 1).map((row) => row[0]);
   const exact = new Map<unknown, Row>();
-  if (inexact.length > 0) {
-    const { rows: again } = await database.execute(
-      reread(inexact.map(() => '?').join(', ')),
-      inexact as number[],
-    );
-    for (const row of again) exact.set(row.id, row);
-  }
+  for (const row of await rowsById(reread, inexact)) exact.set(row.id, row);
   return { rows, exact };
 }
 
@@ -189,37 +185,28 @@ export async function diaryCsv(onProgress?: (progress: ExportProgress) => void) 
 
   const chunks = ['\uFEFF', csvLines([DIARY_COLUMNS])];
   const drunk = new Set<number>();
-  // Waiting for each statement's answer gives the screen its turns between the pages.
   const written = (count: number) => {
     done += count;
     onProgress?.({ done, total });
   };
+  const { rows: columns } = await database.execute(consumptionColumns);
+  const beerIds = JSON.parse(columns[0].beerIds as string) as number[];
+  const instants = JSON.parse(columns[0].instants as string) as number[];
+  const volumes = JSON.parse(columns[0].volumes as string) as (number | string | null)[];
+  const comments = JSON.parse(columns[0].comments as string) as unknown[];
+  const inexact = volumes
+    .filter((volume) => typeof volume === 'string')
+    .map((id) => Number(id.slice(1)));
+  const exact = new Map<unknown, unknown>();
+  for (const row of await rowsById(volumesById, inexact)) exact.set(`#${row.id}`, row.volume);
   const volumeCell = cellWriter();
   const commentCell = cellWriter();
-  for (let after = [Number.MAX_SAFE_INTEGER, Number.MAX_SAFE_INTEGER]; ;) {
-    const { rows: pages } = await database.execute(consumptionsPage, [
-      ...after,
-      EXPORT_PAGE_SIZE,
-      ...after,
-      EXPORT_PAGE_SIZE,
-    ]);
-    const page = pages[0];
-    const beerIds = JSON.parse(page.beerIds as string) as number[];
-    const instants = JSON.parse(page.instants as string) as number[];
-    const volumes = JSON.parse(page.volumes as string) as (number | string | null)[];
-    const comments = JSON.parse(page.comments as string) as unknown[];
-    const inexact = volumes
-      .filter((volume) => typeof volume === 'string')
-      .map((id) => Number(id.slice(1)));
-    const exact = new Map<unknown, unknown>();
-    if (inexact.length > 0) {
-      const marks = inexact.map(() => '?').join(', ');
-      const { rows } = await database.execute(volumesById(marks), inexact);
-      for (const row of rows) exact.set(`#${row.id}`, row.volume);
-    }
-    // One flat text a page: a line's pieces are joined with the page, not one by one.
+  // Written in slices, the screen getting a turn after each.
+  for (let from = 0; from < beerIds.length; from += EXPORT_PAGE_SIZE) {
+    // One flat text a slice: a line's pieces are joined with the slice, not one by one.
     const pieces: string[] = [];
-    for (let n = 0; n < beerIds.length; n++) {
+    const to = Math.min(from + EXPORT_PAGE_SIZE, beerIds.length);
+    for (let n = from; n < to; n++) {
       const beerId = beerIds[n];
       const volume = volumes[n];
       drunk.add(beerId);
@@ -243,9 +230,8 @@ export async function diaryCsv(onProgress?: (progress: ExportProgress) => void) 
       );
     }
     chunks.push(pieces.join(''));
-    written(beerIds.length);
-    if (page.lastId === null) break;
-    after = [page.lastConsumedAt as number, page.lastId as number];
+    written(to - from);
+    await yieldToScreen();
   }
 
   const undrunk = [...beers].filter(([id]) => !drunk.has(id)).reverse();
