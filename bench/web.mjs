@@ -6,6 +6,7 @@
 //   npm run bench:web                      builds dist/ and measures it
 //   npm run bench:web -- --dist other/dist measures another build (say, main's, for "before")
 //   npm run bench:web -- --runs 5          medians of five loads (three by default)
+//   npm run bench:web -- --diaries 10000   only some of the diaries
 import { spawnSync } from 'node:child_process';
 import { existsSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -13,19 +14,25 @@ import { parseArgs } from 'node:util';
 
 import { chromium } from 'playwright-core';
 
-import { acceptConsent, findChromium } from '../e2e/harness.mjs';
+import { acceptConsent, chromiumArgs, findChromium } from '../e2e/harness.mjs';
 import { serveWeb } from '../scripts/webServer.mjs';
 
 const { values: options } = parseArgs({
-  options: { dist: { type: 'string' }, runs: { type: 'string', default: '3' } },
+  options: {
+    dist: { type: 'string' },
+    runs: { type: 'string', default: '3' },
+    diaries: { type: 'string', default: 'empty,2000,10000' },
+  },
 });
 const runs = Number(options.runs);
 const data = resolve('bench/data/web');
-const diaries = [
+const allDiaries = [
   { name: 'empty', label: 'empty' },
   { name: '2000', label: '2,000 / 20,000' },
   { name: '10000', label: '10,000 / 100,000' },
 ];
+// `--diaries 10000` measures some of them; the goals that compare with the empty one need it.
+const diaries = allDiaries.filter(({ name }) => options.diaries.split(',').includes(name));
 const CPU_SLOWDOWN = 4;
 const QUIET_MS = 5_000;
 const goals = { ttiOverEmpty: 1.2, restoreMs: 1_500, backupMs: 1_500, longTaskMs: 50 };
@@ -37,7 +44,7 @@ function run(command, args) {
 
 const dist = resolve(options.dist ?? 'dist');
 if (!options.dist) run('node', ['scripts/build-web.mjs']);
-if (!diaries.every(({ name }) => existsSync(`${data}/diary-${name}.zip`))) {
+if (!allDiaries.every(({ name }) => existsSync(`${data}/diary-${name}.zip`))) {
   console.log('Making the diaries (about a minute)…');
   run('npx', [
     'jest',
@@ -193,14 +200,7 @@ const server = await serveWeb({ root: dist });
 const baseUrl = `http://127.0.0.1:${server.address().port}`;
 const browser = await chromium.launch({
   executablePath: findChromium(),
-  args: [
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-  ],
+  args: chromiumArgs,
 });
 const results = [];
 try {
@@ -216,7 +216,8 @@ try {
 const ms = (value) => `${Math.round(value).toLocaleString('en')} ms`;
 const withTask = ({ ms: total, longest }) => `${ms(total)} (${ms(longest)})`;
 const verdict = (met) => (met ? 'met' : 'MISSED');
-const [empty, , largest] = results;
+const empty = results.find(({ name }) => name === 'empty') ?? { interactiveSlow: NaN };
+const largest = results.find(({ name }) => name === '10000') ?? results[results.length - 1];
 const largestOk = (figure, limit) =>
   verdict(figure.ms <= limit && figure.longest <= goals.longTaskMs);
 const rows = [

@@ -62,7 +62,9 @@ const beersById = (ids: string) => `select ${BEER_COLUMNS}
   from ${beerStore.table} as b left join ${ratingStore.table} as r on r.beerId = b.id
   where b.id in (${ids})`;
 
-// Newest first, in one statement (its rows are read in the index's order); each column travels
+// Newest first, in one statement. The log is read in its own order and sorted ("+" keeps SQLite
+// off the instant's index): along the index every row is a jump in the file, and the browser's
+// file system made that half a minute for 100,000 rows. Each column travels
 // as one JSON array: SQLite writes a row's array and every real's text slowly. A volume travels
 // in whole micro-litres when that gives back the very number (every volume a form stores), else
 // as "#" and its row's id, to be read through the driver.
@@ -74,7 +76,7 @@ const consumptionColumns = `select json_group_array(beerId) as beerIds,
   from (select id, beerId, consumedAt, volume, comment,
       iif(abs(volume) < 1e9, cast(round(volume * 1000000) as integer), null) as micro
     from ${consumptionStore.table}
-    order by consumedAt desc, id desc)`;
+    order by +consumedAt desc, id desc)`;
 const volumesById = (ids: string) =>
   `select id, volume from ${consumptionStore.table} where id in (${ids})`;
 
