@@ -192,10 +192,16 @@ export async function diaryCsv(onProgress?: (progress: ExportProgress) => void) 
     onProgress?.({ done, total });
   };
   const { rows: columns } = await database.execute(consumptionColumns);
-  const beerIds = JSON.parse(columns[0].beerIds as string) as number[];
-  const instants = JSON.parse(columns[0].instants as string) as number[];
-  const volumes = JSON.parse(columns[0].volumes as string) as (number | string | null)[];
-  const comments = JSON.parse(columns[0].comments as string) as unknown[];
+  // Each column read in a task of its own: all four at once held the page for over 50 ms.
+  const column = async <T>(name: string) => {
+    const values = JSON.parse(columns[0][name] as string) as T[];
+    await yieldToScreen();
+    return values;
+  };
+  const beerIds = await column<number>('beerIds');
+  const instants = await column<number>('instants');
+  const volumes = await column<number | string | null>('volumes');
+  const comments = await column<unknown>('comments');
   const inexact = volumes
     .filter((volume) => typeof volume === 'string')
     .map((id) => Number(id.slice(1)));
