@@ -49,7 +49,8 @@ export function buildDiary(
   db.transaction(() => {
     db.exec('create table _migrations (version integer primary key, updatedAt text not null)');
     for (let step = 1; step <= version; step++) {
-      for (const sql of migrations[step]) db.exec(sql);
+      // A step that reworks rows has none to rework in a new file.
+      for (const sql of migrations[step]) if (typeof sql === 'string') db.exec(sql);
       db.prepare('insert into _migrations values (?, ?)').run(step, new Date().toISOString());
     }
     const insertBeer = db.prepare(
@@ -106,6 +107,7 @@ export function copyWithoutIndexes(file: string, documentDirectory: string) {
   copyFileSync(file, copy);
   const db = new BetterSqlite(copy);
   for (const sql of migrations[INDEX_MIGRATION]) {
+    if (typeof sql !== 'string') continue;
     db.exec(`drop index ${/create index (\w+)/.exec(sql)![1]}`);
   }
   db.close();

@@ -4,7 +4,7 @@ import { resolve } from 'node:path';
 
 import Papa from 'papaparse';
 
-import { acceptConsent, artifacts } from './harness.mjs';
+import { acceptConsent, artifacts, expectAccessible } from './harness.mjs';
 
 const header = (page, title) => page.getByRole('heading', { name: title, exact: true });
 
@@ -68,10 +68,46 @@ export const journeys = [
       await search.pressSequentially('früh', { delay: 40 });
       await waitForTitles(page, ['Alt', 'Kölsch']);
       await page.screenshot({ path: resolve(artifacts, 'diary-search.png') });
+      await expectAccessible(page, 'diary search');
       await search.fill('zzz');
       await page.getByText('No beers match', { exact: true }).waitFor();
       await search.fill('');
       await waitForTitles(page, ['Pils', 'Alt', 'Kölsch']);
+    },
+  },
+  {
+    name: 'diary: a name typed decomposed is found by "kölsch" and by itself; a pasted page of text searches without an error',
+    async run(journey) {
+      const { page } = journey;
+      await openApp(journey);
+      // "o" followed by the combining diaeresis, as some keyboards and pasted texts give it.
+      await addBeer(page, { name: 'Ko\u0308lsch Spezial', brand: 'Bra\u0308u' });
+      await addBeer(page, { name: 'Pils', brand: 'North' });
+      await backToList(page);
+      const titles = page.getByRole('link', { name: /^(Kölsch Spezial|Pils)$/ });
+      const shows = async (expected) => {
+        for (let tries = 0; ; tries++) {
+          const shown = await titles.allTextContents();
+          if (JSON.stringify(shown) === JSON.stringify(expected)) return;
+          if (tries === 100) assert.deepEqual(shown, expected);
+          await page.waitForTimeout(100);
+        }
+      };
+      await shows(['Pils', 'Kölsch Spezial']);
+
+      const search = page.getByLabel('Search beers');
+      for (const text of ['kölsch', 'KÖLSCH', 'Ko\u0308lsch', 'bra\u0308u']) {
+        await search.fill(text);
+        await shows(['Kölsch Spezial']);
+        await search.fill('');
+        await shows(['Pils', 'Kölsch Spezial']);
+      }
+
+      await search.fill('ж'.repeat(8_400));
+      await page.getByText('No beers match', { exact: true }).waitFor();
+      assert.equal((await search.inputValue()).length, 200);
+      assert.equal(await page.getByText(/pattern too complex/).count(), 0);
+      await page.screenshot({ path: resolve(artifacts, 'diary-search-long.png') });
     },
   },
   {

@@ -4,14 +4,18 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { acceptConsent, artifacts, settled } from './harness.mjs';
+import { acceptConsent, artifacts, expectAccessible, settled } from './harness.mjs';
 import { codes, startProductDatabase } from './productDatabase.mjs';
 
 const header = (page, title) => page.getByRole('heading', { name: title, exact: true });
 const policyFrame = (page) => page.locator('iframe[title="Privacy policy"]');
 const termsFrame = (page) => page.locator('iframe[title="Terms and conditions"]');
 
-const shoot = (page, name) => page.screenshot({ path: join(artifacts, name) });
+// Each screen a journey shows is also checked for accessibility at a phone's and a laptop's size.
+const shoot = async (page, name) => {
+  await page.screenshot({ path: join(artifacts, name) });
+  await expectAccessible(page, name.replace(/\.png$/, ''));
+};
 
 async function openApp({ page, baseUrl }) {
   await page.goto(baseUrl);
@@ -133,7 +137,8 @@ export const journeys = [
       await opened.waitForLoadState();
       assert.equal(opened.url(), 'https://sentry.io/privacy/');
       await policy.getByRole('heading', { name: 'Privacy Policy', exact: true }).waitFor();
-      assert.equal(page.url().replace(/\/$/, ''), baseUrl);
+      // The app's own page is still the one shown, at the list's address.
+      assert.equal(page.url(), `${baseUrl}/home`);
       await opened.close();
     },
   },

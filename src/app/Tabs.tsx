@@ -1,13 +1,15 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { BottomTabBar, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { HeaderBackButton } from '@react-navigation/elements';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { AddBeerScreen } from '@/catalogue/AddBeerScreen';
 import { BeerDetailsScreen } from '@/catalogue/BeerDetailsScreen';
 import { IndexScreen } from '@/catalogue/IndexScreen';
 import { UpdateBeerScreen } from '@/catalogue/UpdateBeerScreen';
-import { baseTextColor, tabIconColorInactive } from '@/kit/theme';
+import { baseTextColor, contentMaxWidth, minTouchSize, tabIconColorInactive } from '@/kit/theme';
 import { type RouteTable, tabs } from '@/navigation/routes';
 import { AddConsumptionScreen } from '@/ratings/AddConsumptionScreen';
 import { AddRatingScreen } from '@/ratings/AddRatingScreen';
@@ -26,7 +28,9 @@ import {
   StylesTop30Screen,
 } from '@/stats/Top30Screen';
 
+import { InertWhenHidden } from './InertWhenHidden';
 import { PlaceholderScreen } from './PlaceholderScreen';
+import { withStoredRecord } from './storedRecordGuard';
 
 export type ScreenFor = (tab: string, route: string) => ComponentType;
 
@@ -54,28 +58,40 @@ const screens: Record<string, Record<string, ComponentType>> = {
   settings: { index: SettingsScreen },
 };
 
-const appScreenFor: ScreenFor = (tab, route) => screens[tab][route] ?? PlaceholderScreen;
+const appScreenFor: ScreenFor = (tab, route) =>
+  withStoredRecord(route, screens[tab][route] ?? PlaceholderScreen);
 
 function createStack(tab: string, routes: RouteTable, screenFor: ScreenFor) {
   const Stack = createNativeStackNavigator();
   function TabStack() {
     return (
-      <Stack.Navigator
-        initialRouteName="index"
-        screenOptions={{
-          headerTintColor: baseTextColor,
-          headerTitleStyle: { color: baseTextColor },
-        }}
-      >
-        {routes.map(({ name, title }) => (
-          <Stack.Screen
-            key={name}
-            name={name}
-            component={screenFor(tab, name)}
-            options={{ title }}
-          />
-        ))}
-      </Stack.Navigator>
+      <InertWhenHidden>
+        <Stack.Navigator
+          initialRouteName="index"
+          screenOptions={({ navigation }) => ({
+            headerTintColor: baseTextColor,
+            headerTitleStyle: { color: baseTextColor },
+            // On a wide window the screens keep a column a phone's width, centred.
+            contentStyle: styles.column,
+            // The browser's back arrow is drawn by the page: 30 px unless given a finger's size.
+            ...(Platform.OS === 'web' && {
+              headerLeft: ({ canGoBack, ...props }) =>
+                canGoBack ? (
+                  <HeaderBackButton {...props} onPress={navigation.goBack} style={styles.back} />
+                ) : null,
+            }),
+          })}
+        >
+          {routes.map(({ name, title }) => (
+            <Stack.Screen
+              key={name}
+              name={name}
+              component={screenFor(tab, name)}
+              options={{ title }}
+            />
+          ))}
+        </Stack.Navigator>
+      </InertWhenHidden>
     );
   }
   return TabStack;
@@ -90,6 +106,12 @@ export function createTabs(screenFor: ScreenFor = appScreenFor) {
   return function Tabs() {
     return (
       <Tab.Navigator
+        // The tab bar is the app's navigation, named so a screen reader can jump to it.
+        tabBar={(props) => (
+          <View role="navigation" aria-label="Sections">
+            <BottomTabBar {...props} />
+          </View>
+        )}
         screenOptions={{
           headerShown: false,
           tabBarShowLabel: false,
@@ -117,3 +139,8 @@ export function createTabs(screenFor: ScreenFor = appScreenFor) {
 }
 
 export const Tabs = createTabs();
+
+const styles = StyleSheet.create({
+  column: { width: '100%', maxWidth: contentMaxWidth, alignSelf: 'center' },
+  back: { minWidth: minTouchSize, minHeight: minTouchSize },
+});

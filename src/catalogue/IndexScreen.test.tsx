@@ -37,11 +37,9 @@ const drink = (beerId: number, fields: Partial<BeerHistoryItem> = {}) =>
   );
 
 /** The titles of the cards drawn, top to bottom. */
+// Each card's title is a heading, the list's only ones.
 const cardTitles = () =>
-  screen
-    .getAllByRole('link')
-    .map((title) => title.props.children)
-    .filter((text) => text !== 'View Details & Consumption');
+  screen.getAllByRole('header').map((title) => title.props.children as string);
 
 /** What the open sheet that asks `question` shows. */
 const sheet = async (question: string) => within((await screen.findByText(question)).parent!);
@@ -55,7 +53,7 @@ async function showList(firstTitle: string) {
 /** The card whose title is `name`. */
 const card = (name: string) => {
   let element = screen.getByText(name);
-  while (!within(element).queryByRole('button', { name: '+1 bottle' })) element = element.parent!;
+  while (!within(element).queryByRole('button', { name: /^\+1 bottle/ })) element = element.parent!;
   return within(element);
 };
 
@@ -130,7 +128,7 @@ describe('IndexScreen', () => {
     expect(cardTitles()).toEqual(['Drunk before', 'Never drunk']);
 
     const getBeersCalls = jest.spyOn(beerStore, 'getBeers');
-    await user.press(card('Never drunk').getByRole('button', { name: '+1 bottle' }));
+    await user.press(card('Never drunk').getByRole('button', { name: /^\+1 bottle/ }));
     await waitFor(() => expect(cardTitles()).toEqual(['Never drunk', 'Drunk before']));
 
     const [bottle] = await getBeerHistoryItems({ whereIs: { beerId: plain } });
@@ -172,9 +170,9 @@ describe('IndexScreen', () => {
         await saveBeerRating(new BeerRating({ beerId: id, ratingOverall: 4, comment: 'Fine' }));
       await showList('Pils');
       if (control === 'Add consumption') {
-        await user.press(screen.getByRole('button', { name: control }));
+        await user.press(screen.getByRole('button', { name: `${control} of Pils` }));
       } else {
-        await user.press(screen.getByRole('button', { name: 'Menu' }));
+        await user.press(screen.getByRole('button', { name: /^Menu for / }));
         await user.press(await screen.findByRole('menuitem', { name: control }));
       }
       expect(await screen.findByText(route)).toBeTruthy();
@@ -185,7 +183,7 @@ describe('IndexScreen', () => {
     const user = userEvent.setup();
     await addBeer({ name: 'Pils' });
     await showList('Pils');
-    await user.press(screen.getByRole('button', { name: 'Menu' }));
+    await user.press(screen.getByRole('button', { name: /^Menu for / }));
     await screen.findByRole('menuitem', { name: 'Cancel' });
     await act(() => navigation.navigate('stats'));
     await act(() => navigation.navigate('home'));
@@ -199,7 +197,7 @@ describe('IndexScreen', () => {
     await drink(gone);
     await showList('Gone');
 
-    await user.press(card('Gone').getByRole('button', { name: 'Menu' }));
+    await user.press(card('Gone').getByRole('button', { name: /^Menu for / }));
     await user.press(await screen.findByRole('menuitem', { name: 'Remove beer' }));
     const question = await sheet(
       'Do you want to delete this beer and all related info (rating, consumption history)?',
@@ -269,7 +267,7 @@ describe('IndexScreen', () => {
     const user = userEvent.setup();
     for (let n = 1; n <= 31; n++) await addBeer({ name: `Beer ${n}` });
     await showList('Beer 31');
-    await user.press(card('Beer 31').getByRole('button', { name: 'Menu' }));
+    await user.press(card('Beer 31').getByRole('button', { name: /^Menu for / }));
     await user.press(await screen.findByRole('menuitem', { name: 'Remove beer' }));
     await user.press(await screen.findByRole('button', { name: 'Yes' }));
     await waitFor(() => expect(cardTitles()[0]).toBe('Beer 30'));
@@ -281,6 +279,46 @@ describe('IndexScreen', () => {
     expect(getBeersCalls.mock.calls[0][0]).toMatchObject({ start: 29, limit: 30 });
     // Beer 1 moved up into the first 30 when Beer 31 went; it is shown, not skipped.
     expect(nextPage.map((beer: Beer) => beer.name)).toEqual(['Beer 1']);
+  });
+
+  it('shows every beer once when one is removed while the next page loads', async () => {
+    const user = userEvent.setup();
+    for (let n = 1; n <= 61; n++) await addBeer({ name: `Beer ${n}` });
+    await showList('Beer 61');
+    const page = holdBeerLoads((options) => options?.start === 30);
+    const getBeersCalls = jest.mocked(beerStore.getBeers);
+    const list = screen.getByTestId('beer-list');
+    await fireEvent(list, 'endReached');
+    await waitFor(() =>
+      expect(getBeersCalls).toHaveBeenCalledWith(expect.objectContaining({ start: 30 })),
+    );
+
+    await user.press(card('Beer 61').getByRole('button', { name: 'Menu for Beer 61' }));
+    await user.press(await screen.findByRole('menuitem', { name: 'Remove beer' }));
+    await user.press(await screen.findByRole('button', { name: 'Yes' }));
+    await waitFor(() => expect(cardTitles()[0]).toBe('Beer 60'));
+    const answered = () => Promise.all(getBeersCalls.mock.results.map(({ value }) => value));
+    await act(async () => {
+      page.release();
+      await answered();
+    });
+    // The end reached three times, each page drawn first: every page there is, and no more.
+    for (let turn = 0; turn < 3; turn++) {
+      await act(() => afterFrames());
+      await fireEvent(list, 'endReached');
+      await act(answered);
+      await waitFor(answered);
+    }
+    // Laid out tall, the list draws every card it holds.
+    await fireEvent(list, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 340, height: 800 } },
+    });
+    await fireEvent(list, 'contentSizeChange', 340, 100000);
+    // A few cards a batch: drawing all sixty takes a while.
+    await waitFor(
+      () => expect(cardTitles()).toEqual(Array.from({ length: 60 }, (_, n) => `Beer ${60 - n}`)),
+      { timeout: 10_000 },
+    );
   });
 
   it('restricts the list to the beers that share a scanned code, and the close icon lifts it', async () => {
@@ -320,6 +358,23 @@ describe('IndexScreen', () => {
     await user.clear(field);
     await waitFor(() => expect(cardTitles()).toEqual(['Weizen', 'Pils', 'Kölsch']));
   });
+
+  it.each([
+    ['12,600 letters', 'a', 12_600],
+    ['8,400 Cyrillic letters', 'ж', 8_400],
+  ])(
+    'searches a pasted text of %s by its first 200, without an error',
+    async (_, letter, length) => {
+      await addBeer({ name: 'Pils' });
+      await addBeer({ name: letter.repeat(250) });
+      await showList('Pils');
+      const field = screen.getByLabelText('Search beers');
+      await fireEvent.changeText(field, letter.repeat(length));
+      await waitFor(() => expect(cardTitles()).toEqual([letter.repeat(250)]));
+      expect(field).toHaveDisplayValue(letter.repeat(200));
+      expect(screen.queryByText(/pattern too complex/)).toBeNull();
+    },
+  );
 
   it('lifts the filter also while a page is still loading', async () => {
     const user = userEvent.setup();
@@ -368,13 +423,16 @@ describe('IndexScreen', () => {
 
 describe('IndexScreen failures', () => {
   const failure = () => new Error('disk I/O error');
+  // What the user reads for it.
+  const shown =
+    "Zymora's diary could not be read or written on this device. Try again; if it keeps failing, restart Zymora.";
 
   it('keeps the shown list when a refresh fails, with the message above it', async () => {
     await addBeer({ name: 'Pils' });
     await showList('Pils');
     jest.spyOn(beerStore, 'getBeers').mockRejectedValueOnce(failure());
     await fireEvent(screen.getByTestId('beer-list'), 'refresh');
-    expect(await screen.findByText('disk I/O error')).toBeTruthy();
+    expect(await screen.findByText(shown)).toBeTruthy();
     expect(cardTitles()).toEqual(['Pils']);
   });
 
@@ -383,10 +441,10 @@ describe('IndexScreen failures', () => {
     const id = await addBeer({ name: 'Pils' });
     await showList('Pils');
     jest.spyOn(consumptionStore, 'saveBeerHistoryItem').mockRejectedValueOnce(failure());
-    await user.press(screen.getByRole('button', { name: '+1 bottle' }));
+    await user.press(screen.getByRole('button', { name: /^\+1 bottle/ }));
     await waitFor(async () => {
       await layOut();
-      expect(card('Pils').getByText('disk I/O error')).toBeTruthy();
+      expect(card('Pils').getByText(shown)).toBeTruthy();
     });
     expect(await getBeerHistoryItems({ whereIs: { beerId: id } })).toEqual([]);
   });
@@ -396,13 +454,13 @@ describe('IndexScreen failures', () => {
     await addBeer({ name: 'Pils' });
     await showList('Pils');
     jest.spyOn(beerStore, 'removeBeer').mockRejectedValueOnce(failure());
-    await user.press(screen.getByRole('button', { name: 'Menu' }));
+    await user.press(screen.getByRole('button', { name: /^Menu for / }));
     await user.press(await screen.findByRole('menuitem', { name: 'Remove beer' }));
     const question = await sheet(
       'Do you want to delete this beer and all related info (rating, consumption history)?',
     );
     await user.press(screen.getByRole('button', { name: 'Yes' }));
-    expect(await question.findByText('disk I/O error')).toBeTruthy();
+    expect(await question.findByText(shown)).toBeTruthy();
     expect(screen.getByRole('button', { name: 'No' })).toBeEnabled();
     expect(cardTitles()).toEqual(['Pils']);
   });

@@ -52,9 +52,25 @@ function pickerWillHandOut(name: string) {
 
 async function pickPicture(user: User, name: string) {
   pickerWillHandOut(name);
-  await user.press(screen.getByRole('button', { name: 'Image:' }));
+  await user.press(screen.getByRole('button', { name: /^Image:/ }));
   await user.press(await screen.findByText('Pick image from memory'));
   await screen.findByText('Click here to change an image');
+}
+
+/** Makes every insert or update of a consumption fail as a full disk would. */
+const failWrites = (event: 'insert' | 'update') =>
+  database.execute(
+    `create trigger failingUpdate before ${event} on beerHistory
+      begin select raise(abort, 'the disk is full'); end`,
+  );
+
+/** Taps "Save" twice, each failing with its line and giving the button back. */
+async function saveFailingTwice(user: User) {
+  for (let attempt = 0; attempt < 2; attempt++) {
+    await save(user);
+    expect(await screen.findByText('the disk is full')).toBeOnTheScreen();
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Save' })).toBeEnabled());
+  }
 }
 
 async function openAddConsumption(volumeIncrement?: number) {
@@ -76,19 +92,21 @@ describe('AddConsumptionScreen', () => {
     const user = userEvent.setup();
     const before = Date.now();
     await openAddConsumption(volumeIncrement);
-    const consumedAt = screen.getByRole('button', { name: 'Consumed At *:' });
+    const consumedAt = screen.getByRole('button', { name: /^Consumed At \*:/ });
     const shownTimes = [before, Date.now()].map((t) => dayjs(t).format('MMM D, YYYY HH:mm'));
-    expect(shownTimes).toContain(consumedAt.props.accessibilityValue.text);
+    expect(shownTimes.map((time) => `Consumed At *: ${time}`)).toContain(
+      consumedAt.props.accessibilityLabel,
+    );
     expect(volumeField()).toHaveDisplayValue(shown);
 
-    await user.press(screen.getByRole('button', { name: '+' }));
+    await user.press(screen.getByRole('button', { name: '+ Volume (liters)' }));
     expect(volumeField()).toHaveDisplayValue(afterPlus);
   });
 
   it('refuses a volume of 0, naming the field', async () => {
     const user = userEvent.setup();
     await openAddConsumption(0.33);
-    await user.press(screen.getByRole('button', { name: '-' }));
+    await user.press(screen.getByRole('button', { name: '- Volume (liters)' }));
     expect(volumeField()).toHaveDisplayValue('0');
     await save(user);
     expect(await screen.findByText(/^Volume must be/)).toBeOnTheScreen();
@@ -125,6 +143,16 @@ describe('AddConsumptionScreen', () => {
     expect(existsSync(fileURLToPath(absolutePath(item.image)!))).toBe(true);
     expect(existsSync(scaled)).toBe(false);
   });
+
+  it('leaves no copy of the picture behind when adding fails, however often it is tried', async () => {
+    const user = userEvent.setup();
+    await openAddConsumption(0.5);
+    await failWrites('insert');
+    await pickPicture(user, 'picked.jpg');
+    await saveFailingTwice(user);
+    expect(await getBeerHistoryItems()).toEqual([]);
+    expect(consumptionPictures()).toEqual([]);
+  });
 });
 
 describe('UpdateConsumptionScreen', () => {
@@ -155,8 +183,8 @@ describe('UpdateConsumptionScreen', () => {
 
   it('shows the stored consumption', async () => {
     await openUpdateConsumption();
-    expect(screen.getByRole('button', { name: 'Consumed At *:' }).props.accessibilityValue).toEqual(
-      { text: 'May 17, 2026 21:05' },
+    expect(screen.getByRole('button', { name: /^Consumed At \*:/ })).toHaveAccessibleName(
+      'Consumed At *: May 17, 2026 21:05',
     );
     expect(volumeField()).toHaveDisplayValue('0.5');
     expect(screen.getByLabelText('Comment:')).toHaveDisplayValue('first');
@@ -168,7 +196,7 @@ describe('UpdateConsumptionScreen', () => {
     [
       'cleared',
       async (user) => {
-        await user.press(screen.getByRole('button', { name: 'Image:' }));
+        await user.press(screen.getByRole('button', { name: /^Image:/ }));
         await user.press(await screen.findByText('Clear selected image'));
         await screen.findByText('Click here to select an image');
       },
@@ -196,19 +224,17 @@ describe('UpdateConsumptionScreen', () => {
     expect(readdirSync(onDisk('cache')).filter((name) => name.startsWith('scaled-'))).toEqual([]);
   });
 
-  it('keeps the stored picture when the update fails', async () => {
+  it('keeps the stored picture and no new copy when the update fails', async () => {
     const user = userEvent.setup();
     const { image } = await openUpdateConsumption();
-    await database.execute(
-      `create trigger failingUpdate before update on beerHistory
-        begin select raise(abort, 'the disk is full'); end`,
-    );
+    await failWrites('update');
     await pickPicture(user, 'new.jpg');
-    await save(user);
+    await saveFailingTwice(user);
 
-    expect(await screen.findByText('the disk is full')).toBeOnTheScreen();
     expect(navigation.getCurrentRoute()?.name).toBe('update-consumption');
     expect(existsSync(onDisk(image))).toBe(true);
+    // No copy of the new picture is left from either attempt.
+    expect(consumptionPictures()).toEqual([image.split('/').pop()]);
     const [item] = await getBeerHistoryItems();
     expect(item.image).toBe(image);
     // The form still holds the new picture, so saving again needs no second pick.

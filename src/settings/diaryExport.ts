@@ -109,9 +109,11 @@ export function localDateTime(milliseconds: number) {
 }
 
 // RFC 4180 quoting and line ends; a cell that a spreadsheet would run as a formula gets a
-// leading "'" (papaparse's escapeFormulae: "=", "+", "-", "@", tab and carriage return).
+// leading "'". The first character alone decides: papaparse's own pattern ends in `.*$`
+// without the multiline flag, so it let "=1+1\nPils" through.
+const formulaStart = /^[=+\-@\t\r]/;
 export const csvLines = (cells: unknown[][]) =>
-  Papa.unparse(cells, { escapeFormulae: true, newline: '\r\n' }) + '\r\n';
+  Papa.unparse(cells, { escapeFormulae: formulaStart, newline: '\r\n' }) + '\r\n';
 
 /** One row's cells as CSV, without its line end. */
 const csvCells = (cells: unknown[]) => csvLines([cells]).slice(0, -2);
