@@ -1,10 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { type Ref, useState } from 'react';
 import { StyleSheet, TouchableHighlight, useWindowDimensions, View } from 'react-native';
 
 import { crashReporter } from '@/platform/crashReporter';
 import { imagePicker, type PickOptions } from '@/platform/imagePicker';
 
+import { Icon } from './Icon';
 import { LoadingIndicator } from './LoadingIndicator';
 import { Menu, MenuItem } from './Menu';
 import { ModalBody, ModalSheet } from './ModalSheet';
@@ -106,12 +106,7 @@ export function ImageInput({
       >
         {value === null ? (
           <View style={styles.placeholder}>
-            <MaterialCommunityIcons
-              name="image-plus"
-              size={128}
-              color={baseTextColor}
-              aria-hidden
-            />
+            <Icon name="image-plus" size={128} color={baseTextColor} />
             <StyledText>{SELECT_CAPTION}</StyledText>
           </View>
         ) : (

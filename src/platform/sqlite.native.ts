@@ -26,3 +26,6 @@ export const openSqliteFile = (async (fileName) =>
   new ExpoSqliteHandle(
     await openDatabaseAsync(fileName, { useNewConnection: true }),
   )) satisfies OpenSqliteFile;
+
+// A phone's SQLite opens at once; there is nothing to gain by asking first.
+export const databaseMayExist = async () => true;
