@@ -216,10 +216,13 @@ try {
 const ms = (value) => `${Math.round(value).toLocaleString('en')} ms`;
 const withTask = ({ ms: total, longest }) => `${ms(total)} (${ms(longest)})`;
 const verdict = (met) => (met ? 'met' : 'MISSED');
-const empty = results.find(({ name }) => name === 'empty') ?? { interactiveSlow: NaN };
-const largest = results.find(({ name }) => name === '10000') ?? results[results.length - 1];
-const largestOk = (figure, limit) =>
-  verdict(figure.ms <= limit && figure.longest <= goals.longTaskMs);
+const empty = results.find(({ name }) => name === 'empty');
+const largest = results.find(({ name }) => name === '10000');
+const unmeasured = 'not measured';
+const largestOk = (part, limit) =>
+  largest
+    ? verdict(largest[part].ms <= limit && largest[part].longest <= goals.longTaskMs)
+    : unmeasured;
 const rows = [
   ['first card drawn', (r) => ms(r.firstCard), '', ''],
   ['first card drawn, CPU 4x', (r) => ms(r.firstCardSlow), '', ''],
@@ -227,20 +230,22 @@ const rows = [
     'time to interactive, CPU 4x',
     (r) => ms(r.interactiveSlow),
     `≤ ${goals.ttiOverEmpty}x empty's at 10,000`,
-    verdict(largest.interactiveSlow <= goals.ttiOverEmpty * empty.interactiveSlow),
+    largest && empty
+      ? verdict(largest.interactiveSlow <= goals.ttiOverEmpty * empty.interactiveSlow)
+      : unmeasured,
   ],
   ['long tasks until interactive, CPU 4x', (r) => String(r.longTasksSlow), '', ''],
   [
     'restore, file picked → "restored" (longest task)',
     (r) => withTask(r.restore),
     `≤ ${ms(goals.restoreMs)}, tasks ≤ ${goals.longTaskMs} ms at 10,000`,
-    largestOk(largest.restore, goals.restoreMs),
+    largestOk('restore', goals.restoreMs),
   ],
   [
     'backup, "Yes" → download (longest task)',
     (r) => withTask(r.backup),
     `≤ ${ms(goals.backupMs)}, tasks ≤ ${goals.longTaskMs} ms at 10,000`,
-    largestOk(largest.backup, goals.backupMs),
+    largestOk('backup', goals.backupMs),
   ],
   [
     'CSV export (longest task)',
