@@ -4,6 +4,7 @@
  */
 import { mkdirSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 
 import { buildDiary, type DiarySize } from './syntheticDiary';
 
@@ -12,6 +13,7 @@ const PICTURES = 200;
 const PICTURE_BYTES = 100_000;
 const documentDirectory = join(__dirname, 'data', 'backup');
 
+const fileSystemUri = (path: string) => pathToFileURL(path).href.replace(/\/?$/, '/');
 const now = () => Number(process.hrtime.bigint()) / 1e6;
 const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
@@ -41,17 +43,15 @@ it('times backup and restore', async () => {
   const sqlite = require('@/platform/sqlite.node') as typeof import('@/platform/sqlite.node');
   /* eslint-enable @typescript-eslint/no-require-imports */
 
-  let zip: Uint8Array = new Uint8Array();
+  const zip = `${fileSystemUri(documentDirectory)}cache/bench.zip`;
+  mkdirSync(join(documentDirectory, 'cache'), { recursive: true });
   const rows = [
     ['phone: saveBackup (snapshot, 3 albums, list)', await timed(3, () => albums.saveBackup())],
     [
       'phone: restoreBackup (stage, check, swap, SQLite backup)',
       await timed(3, () => albums.restoreBackup()),
     ],
-    [
-      'web: makeArchive (snapshot bytes, zip)',
-      await timed(3, async () => (zip = await archive.makeArchive())),
-    ],
+    ['web: makeArchive (snapshot bytes, zip)', await timed(3, () => archive.makeArchive(zip))],
     [
       'web: restoreArchive (unzip, check, stage, swap)',
       await timed(3, () => archive.restoreArchive(zip)),

@@ -62,7 +62,7 @@ export async function readFile(uri: string): Promise<File> {
 }
 
 // Like the phone, writing needs the folder to exist already.
-async function writeFile(uri: string, data: Blob | BufferSource) {
+export async function writeFile(uri: string, data: Blob | BufferSource) {
   const segments = segmentsOf(uri);
   const name = segments.pop()!;
   const file = await (await directoryAt(segments)).getFileHandle(name, { create: true });
@@ -121,8 +121,26 @@ export const fileSystem = {
   async readBytes(uri) {
     return new Uint8Array(await (await readFile(uri)).arrayBuffer());
   },
+  async readRange(uri, offset, length) {
+    const file = await readFile(uri);
+    return new Uint8Array(await file.slice(offset, offset + length).arrayBuffer());
+  },
   async writeBytes(uri, data) {
     await writeFile(uri, data as Uint8Array<ArrayBuffer>);
+  },
+  async openWriter(uri) {
+    const segments = segmentsOf(uri);
+    const name = segments.pop()!;
+    const file = await (await directoryAt(segments)).getFileHandle(name, { create: true });
+    const writable = await file.createWritable();
+    return {
+      write: (data) => writable.write(data as Uint8Array<ArrayBuffer>),
+      close: () => writable.close(),
+    };
+  },
+  async freeSpace() {
+    const { quota = 0, usage = 0 } = await navigator.storage.estimate();
+    return Math.max(0, quota - usage);
   },
   async download(url, to) {
     const answer = await fetch(url);

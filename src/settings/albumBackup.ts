@@ -18,12 +18,8 @@ import {
   parseManifest,
   rootAlbumName,
 } from './backupFormat';
-import {
-  assertRestorableDatabase,
-  assertSoundSnapshot,
-  freshCacheDirectory,
-  replaceLiveData,
-} from './stagedRestore';
+import { restorableDatabase } from './restorableDatabase';
+import { assertSoundSnapshot, freshCacheDirectory, replaceLiveData } from './stagedRestore';
 
 export { rootAlbumName };
 
@@ -179,8 +175,7 @@ export async function restoreBackup(): Promise<true> {
       );
     }
     const databaseFiles = `${staging}${DATABASE_DIRECTORY}/`;
-    const database = { uri: `${databaseFiles}${DATABASE_FILE}` };
-    await assertRestorableDatabase(database);
+    const database = await restorableDatabase({ uri: `${databaseFiles}${DATABASE_FILE}` });
 
     await replaceLiveData(staging, database);
     // The journal and the database belong to the open connections; other files come back as they were.

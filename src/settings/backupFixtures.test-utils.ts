@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { database } from '@/storage/mainDatabase';
@@ -21,3 +21,14 @@ export const addBeer = (name: string) =>
 
 export const beerNames = async () =>
   (await database.execute('select name from beers order by id')).rows.map((row) => row.name);
+
+/** The diary's files as they lie on disk, byte for byte: the database and every picture. */
+export function diaryFiles() {
+  const files: Record<string, Buffer> = {};
+  for (const directory of ['SQLite', 'images/beer', 'images/beerHistory']) {
+    for (const name of picturesIn(directory) ?? []) {
+      files[`${directory}/${name}`] = readFileSync(join(documents, directory, name));
+    }
+  }
+  return files;
+}

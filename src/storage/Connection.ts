@@ -20,7 +20,11 @@ export class Connection {
   private constructor(private readonly handle: SqliteHandle) {}
 
   static async open(fileName: string): Promise<Connection> {
-    const handle = await openSqliteFile(fileName);
+    return Connection.over(await openSqliteFile(fileName));
+  }
+
+  /** A connection on a handle opened elsewhere (a database that is not the app's file). */
+  static async over(handle: SqliteHandle): Promise<Connection> {
     const connection = new Connection(handle);
     try {
       for (const sql of CONNECTION_SETUP) await connection.execute(sql);
