@@ -19,7 +19,11 @@ export type OnProgress = (progress: BackupProgress) => void;
 
 /** The progress as one line: "Copying pictures: 120 of 400". */
 export const progressLine = ({ step, done, total }: BackupProgress) =>
-  done === undefined ? step : `${step}: ${done} of ${total}`;
+  done === undefined
+    ? step
+    : total === undefined
+      ? `${step}: ${done}`
+      : `${step}: ${done} of ${total}`;
 
 /**
  * Reports `done` of `total` after each item, or after each 1/200 of them when there are many,
