@@ -2,7 +2,7 @@
  * Backup and restore of a large diary: the phone's albums (through the media-library fake, whose
  * assets are real files) and the web app's archive, both with real SQLite and real files.
  */
-import { mkdirSync, statSync, writeFileSync } from 'node:fs';
+import { mkdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
@@ -27,6 +27,33 @@ async function timed(runs: number, run: () => Promise<unknown>) {
   }
   return median(times);
 }
+
+/** Bytes the process holds in its heap and in buffers, and its resident size. */
+const memory = () => {
+  const { heapUsed, external, rss } = process.memoryUsage();
+  return { held: heapUsed + external, rss };
+};
+
+/** The peak of memory above what the process held when `run` started. */
+async function peakMemory(run: () => Promise<unknown>) {
+  const base = memory();
+  const peak = { ...base };
+  const sample = () => {
+    const now = memory();
+    peak.held = Math.max(peak.held, now.held);
+    peak.rss = Math.max(peak.rss, now.rss);
+  };
+  const timer = setInterval(sample, 1);
+  try {
+    await run();
+  } finally {
+    clearInterval(timer);
+    sample();
+  }
+  return { held: peak.held - base.held, rss: peak.rss - base.rss };
+}
+
+const megabytes = (bytes: number) => `${(bytes / 1e6).toFixed(1)} MB`;
 
 it('times backup and restore', async () => {
   const file = buildDiary(documentDirectory, size);
@@ -57,6 +84,20 @@ it('times backup and restore', async () => {
       await timed(3, () => archive.restoreArchive(zip)),
     ],
   ];
+  const archiveBytes = statSync(new URL(zip)).size;
+  const peak = await peakMemory(() => archive.restoreArchive(zip));
+
+  // Many small pictures: the rate at which a restore unpacks them.
+  const SMALL = 10_000;
+  for (let n = 0; n < SMALL; n++) {
+    writeFileSync(
+      join(documentDirectory, 'images/beerHistory', `small-${n}.jpg`),
+      Buffer.alloc(1000, n),
+    );
+  }
+  await archive.makeArchive(zip);
+  const small = await timed(1, () => archive.restoreArchive(zip));
+  rmSync(join(documentDirectory, 'images/beerHistory'), { recursive: true, force: true });
   await sqlite.closeAllSqliteFiles();
 
   const database = `${(statSync(file).size / 1e6).toFixed(1)} MB database`;
@@ -67,6 +108,9 @@ it('times backup and restore', async () => {
       '| operation | median of 3 (ms) |',
       '| --- | ---: |',
       ...rows.map(([name, ms]) => `| ${name} | ${Number(ms).toFixed(0)} |`),
+      '',
+      `web restore, peak memory above the start: ${megabytes(peak.held)} in the heap and buffers, ${megabytes(peak.rss)} resident (archive ${megabytes(archiveBytes)})`,
+      `web restore of ${SMALL} pictures of 1 KB besides: ${small.toFixed(0)} ms, ${Math.round((SMALL + PICTURES) / (small / 1000))} pictures a second`,
     ].join('\n'),
   );
 });

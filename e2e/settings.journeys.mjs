@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
+import { strToU8, unzipSync, zipSync } from 'fflate';
 
 import { acceptConsent, artifacts, settled } from './harness.mjs';
 import { codes, startProductDatabase } from './productDatabase.mjs';
@@ -77,6 +79,52 @@ async function restoreFrom(page, file) {
     page.getByRole('button', { name: 'Yes', exact: true }).click(),
   ]);
   await chooser.setFiles(file);
+}
+
+/** Makes a backup through the app and gives back where its downloaded archive lies. */
+async function downloadBackup(page) {
+  await openTab(page, 'Settings');
+  await page.getByRole('menuitem', { name: 'Create backup' }).click();
+  await settled(page.getByText('Backup will be downloaded as one file by your browser.'));
+  const [download] = await Promise.all([
+    page.waitForEvent('download', { timeout: 120_000 }),
+    page.getByRole('button', { name: 'Yes', exact: true }).click(),
+  ]);
+  const archive = join(mkdtempSync(join(tmpdir(), 'zymora-backup-')), 'backup.zip');
+  await download.saveAs(archive);
+  await settled(page.getByText('Backup has been successfully created.'));
+  await page.getByRole('button', { name: 'Ok', exact: true }).click();
+  return archive;
+}
+
+/** Counts the files in a folder of the app's storage. */
+const filesIn = (page, ...path) =>
+  page.evaluate(async (segments) => {
+    let folder = await navigator.storage.getDirectory();
+    for (const name of segments) folder = await folder.getDirectoryHandle(name);
+    let count = 0;
+    for await (const entry of folder.values()) if (entry.kind === 'file') count++;
+    return count;
+  }, path);
+
+/** Samples the page's JavaScript heap until stopped; gives back the highest use seen. */
+async function watchHeap(page) {
+  const cdp = await page.context().newCDPSession(page);
+  const used = async () => (await cdp.send('Runtime.getHeapUsage')).usedSize;
+  const start = await used();
+  let peak = start;
+  let watching = true;
+  const sampling = (async () => {
+    while (watching) {
+      peak = Math.max(peak, await used().catch(() => 0));
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  })();
+  return async () => {
+    watching = false;
+    await sampling;
+    return { start, peak };
+  };
 }
 
 /** The pictures the page shows from the app's own files, once each has loaded. */
@@ -220,6 +268,70 @@ export const journeys = [
       await page.getByRole('button', { name: 'No', exact: true }).click();
       await openTab(page, 'Home');
       await page.getByRole('link', { name: 'Kept Ale', exact: true }).waitFor();
+    },
+  },
+  {
+    name: 'backup: a restore of 300 MB of pictures shows how far it is, unpacks them piece by piece, and a backup of them does too',
+    async run(journey) {
+      const { page } = journey;
+      await openApp(journey);
+      await addBeer(page, { name: 'Pictured Ale' });
+      // The app's own backup, with 300 pictures of 1 MB added to it and to its list.
+      const small = unzipSync(readFileSync(await downloadBackup(page)));
+      const list = JSON.parse(new TextDecoder().decode(small['zymora-backup.json']));
+      const pictures = {};
+      for (let n = 0; n < 300; n++) {
+        const name = `${String(n).padStart(3, '0')}-picture-of-one-megabyte.jpg`;
+        const bytes = new Uint8Array(1_000_000).fill(n % 251);
+        pictures[`images/beer/${name}`] = [bytes, { level: 0 }];
+        list.files.push({ directory: 'images/beer', name, size: bytes.length });
+      }
+      const archive = join(mkdtempSync(join(tmpdir(), 'zymora-large-')), 'large.zip');
+      writeFileSync(
+        archive,
+        zipSync({
+          ...small,
+          'zymora-backup.json': strToU8(JSON.stringify(list)),
+          ...pictures,
+        }),
+      );
+      await addBeer(page, { name: 'Changed Ale' });
+
+      const stopWatching = await watchHeap(page);
+      const started = Date.now();
+      await restoreFrom(page, archive);
+      await page.getByText(/^Copying pictures: \d+ of 300$/).waitFor({ timeout: 60_000 });
+      await shoot(page, 'settings-restore-progress.png');
+      await page
+        .getByText('Data has been restored. Please restart application completely')
+        .waitFor({ timeout: 180_000 });
+      const seconds = (Date.now() - started) / 1000;
+      const heap = await stopWatching();
+      const megabytes = (bytes) => (bytes / 1e6).toFixed(1);
+      console.log(
+        `    restore of a ${megabytes(statSync(archive).size)} MB archive: ${seconds.toFixed(1)} s, JavaScript heap ${megabytes(heap.start)} MB at the start, ${megabytes(heap.peak)} MB at most`,
+      );
+      // Far below the archive: it was never whole in memory.
+      assert.ok(heap.peak - heap.start < 100e6, 'the heap grew by less than 100 MB');
+
+      await page.getByRole('button', { name: 'Reload', exact: true }).click();
+      await header(page, 'Home').waitFor();
+      await page.getByRole('link', { name: 'Pictured Ale', exact: true }).waitFor();
+      assert.equal(await page.getByRole('link', { name: 'Changed Ale', exact: true }).count(), 0);
+      assert.equal(await filesIn(page, 'documents', 'images', 'beer'), 300);
+
+      await openTab(page, 'Settings');
+      await page.getByRole('menuitem', { name: 'Create backup' }).click();
+      await settled(page.getByText('Backup will be downloaded as one file by your browser.'));
+      const [download] = await Promise.all([
+        page.waitForEvent('download', { timeout: 180_000 }),
+        page.getByRole('button', { name: 'Yes', exact: true }).click(),
+        page.getByText(/^Copying pictures: \d+ of 300$/).waitFor({ timeout: 60_000 }),
+      ]);
+      const again = join(mkdtempSync(join(tmpdir(), 'zymora-large-')), 'again.zip');
+      await download.saveAs(again);
+      const entries = Object.keys(unzipSync(readFileSync(again)));
+      assert.equal(entries.filter((name) => name.startsWith('images/beer/')).length, 300);
     },
   },
 ];
