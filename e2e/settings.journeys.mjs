@@ -4,6 +4,7 @@ import { mkdtempSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import Sqlite from 'better-sqlite3';
 import { strToU8, unzipSync, zipSync } from 'fflate';
 
 import { acceptConsent, artifacts, settled } from './harness.mjs';
@@ -125,6 +126,86 @@ async function watchHeap(page) {
     await sampling;
     return { start, peak };
   };
+}
+
+/**
+ * An archive of a large diary, made from the app's own backup of a small one: 10,000 beers,
+ * 100,000 consumptions and 200 pictures of 100 KB, in the app's layout and list.
+ */
+function largeDiaryArchive(backup) {
+  const entries = unzipSync(readFileSync(backup));
+  const db = new Sqlite(Buffer.from(entries['SQLite/main.db']));
+  const beer = db.prepare(
+    'insert into beers (name, brand, style, volume, image) values (?, ?, ?, ?, ?)',
+  );
+  const drink = db.prepare(
+    'insert into beerHistory (beerId, consumedAt, volume, image) values (?, ?, ?, ?)',
+  );
+  const pictures = {};
+  const list = JSON.parse(new TextDecoder().decode(entries['zymora-backup.json']));
+  list.files = [];
+  const picture = (directory, n) => {
+    const name = `picture-${String(n).padStart(3, '0')}.jpg`;
+    const bytes = new Uint8Array(100_000).fill(n);
+    pictures[`${directory}/${name}`] = [bytes, { level: 0 }];
+    list.files.push({ directory, name, size: bytes.length });
+    return `/${directory}/${name}`;
+  };
+  db.transaction(() => {
+    db.exec('delete from beers');
+    for (let n = 1; n <= 10_000; n++) {
+      beer.run(
+        `Beer ${n}`,
+        `Brand ${n % 300}`,
+        'Pilsner',
+        0.5,
+        n <= 100 ? picture('images/beer', n) : null,
+      );
+    }
+    for (let n = 1; n <= 100_000; n++) {
+      const image = n <= 100 ? picture('images/beerHistory', n) : null;
+      drink.run(1 + ((n * 7919) % 10_000), Date.UTC(2020, 0, 1) + n * 3_600_000, 0.5, image);
+    }
+  })();
+  const database = new Uint8Array(db.serialize());
+  db.close();
+  list.files.unshift({ directory: 'SQLite', name: 'main.db', size: database.length });
+  const archive = join(mkdtempSync(join(tmpdir(), 'zymora-large-')), 'diary.zip');
+  writeFileSync(
+    archive,
+    zipSync({
+      'zymora-backup.json': strToU8(JSON.stringify(list)),
+      'SQLite/main.db': [database, { level: 1 }],
+      ...pictures,
+    }),
+  );
+  return archive;
+}
+
+/**
+ * Starts recording the page's long tasks and the steps its progress line shows; the returned
+ * function gives the tasks' durations and each step with the time it first showed.
+ */
+async function recordLongTasks(page) {
+  await page.evaluate(() => {
+    window.longTasks = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) window.longTasks.push(entry.duration);
+    }).observe({ type: 'longtask' });
+    const start = performance.now();
+    window.steps = [];
+    const step =
+      /^(Checking the backup|Copying the database|Copying pictures: \d+ of \d+|Replacing the diary)$/;
+    new MutationObserver(() => {
+      for (const text of document.querySelectorAll('[aria-live="polite"]')) {
+        const line = text.textContent;
+        if (step.test(line) && !window.steps.some(([seen]) => seen === line)) {
+          window.steps.push([line, Math.round(performance.now() - start)]);
+        }
+      }
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+  return () => page.evaluate(() => ({ tasks: window.longTasks, steps: window.steps }));
 }
 
 /** The pictures the page shows from the app's own files, once each has loaded. */
@@ -332,6 +413,68 @@ export const journeys = [
       await download.saveAs(again);
       const entries = Object.keys(unzipSync(readFileSync(again)));
       assert.equal(entries.filter((name) => name.startsWith('images/beer/')).length, 300);
+    },
+  },
+  {
+    name: 'backup: a diary of 10,000 beers, 100,000 consumptions and 200 pictures restores and backs up in the browser',
+    async run(journey) {
+      const { page } = journey;
+      await openApp(journey);
+      await addBeer(page, { name: 'Seed Ale' });
+      const archive = largeDiaryArchive(await downloadBackup(page));
+
+      await openTab(page, 'Settings');
+      await page.getByRole('menuitem', { name: 'Restore from backup' }).click();
+      await settled(
+        page.getByText('Do you want to restore data from backup? All existing data will be lost'),
+      );
+      let longTasks = await recordLongTasks(page);
+      const [chooser] = await Promise.all([
+        page.waitForEvent('filechooser'),
+        page.getByRole('button', { name: 'Yes', exact: true }).click(),
+      ]);
+      const restoreStart = Date.now();
+      await chooser.setFiles(archive);
+      await page
+        .getByText('Data has been restored. Please restart application completely')
+        .waitFor({ timeout: 120_000 });
+      const restore = { ms: Date.now() - restoreStart, ...(await longTasks()) };
+
+      await page.getByRole('button', { name: 'Reload', exact: true }).click();
+      await header(page, 'Home').waitFor();
+      await page
+        .getByRole('link', { name: /^Beer \d+$/ })
+        .first()
+        .waitFor();
+      assert.equal(await filesIn(page, 'documents', 'images', 'beerHistory'), 100);
+
+      await openTab(page, 'Settings');
+      await page.getByRole('menuitem', { name: 'Create backup' }).click();
+      await settled(page.getByText('Backup will be downloaded as one file by your browser.'));
+      longTasks = await recordLongTasks(page);
+      const backupStart = Date.now();
+      const [download] = await Promise.all([
+        page.waitForEvent('download', { timeout: 120_000 }),
+        page.getByRole('button', { name: 'Yes', exact: true }).click(),
+      ]);
+      const backup = { ms: Date.now() - backupStart, ...(await longTasks()) };
+      const again = join(mkdtempSync(join(tmpdir(), 'zymora-large-')), 'again.zip');
+      await download.saveAs(again);
+      const names = Object.keys(unzipSync(readFileSync(again)));
+      assert.equal(names.length, 202);
+
+      const row = (what, { ms, tasks }) =>
+        `    | ${what} | ${ms} ms | 1,500 ms | ${Math.round(Math.max(0, ...tasks))} ms (${tasks.length} over 50 ms) | 50 ms |`;
+      console.log(
+        [
+          '    | 10,000 / 100,000, 200 pictures of 100 KB | time | goal | longest task | goal |',
+          '    | --- | ---: | ---: | ---: | ---: |',
+          row('restore: file picked → "restored"', restore),
+          row('backup: "Yes" → download', backup),
+          `    restore steps (ms from "Yes"): ${restore.steps.map(([line, ms]) => `${line} ${ms}`).join(', ')}`,
+          `    backup steps (ms from "Yes"): ${backup.steps.map(([line, ms]) => `${line} ${ms}`).join(', ')}`,
+        ].join('\n'),
+      );
     },
   },
 ];

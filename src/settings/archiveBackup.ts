@@ -60,11 +60,18 @@ async function picturesIn(directory: string) {
   const uri = documentUri(directory);
   const info = await fileSystem.getInfo(uri);
   if (!info.exists || !info.isDirectory) return [];
+  const names = await fileSystem.list(uri);
   const files: { name: string; uri: string; size: number }[] = [];
-  for (const name of await fileSystem.list(uri)) {
-    const file = `${uri}${encodeURIComponent(name)}`;
-    const entry = await fileSystem.getInfo(file);
-    if (entry.exists && !entry.isDirectory) files.push({ name, uri: file, size: entry.size });
+  for (let start = 0; start < names.length; start += FILES_AT_A_TIME) {
+    const batch = names.slice(start, start + FILES_AT_A_TIME);
+    const infos = await Promise.all(
+      batch.map((name) => fileSystem.getInfo(`${uri}${encodeURIComponent(name)}`)),
+    );
+    for (const [index, name] of batch.entries()) {
+      const { exists, isDirectory, size } = infos[index];
+      if (exists && !isDirectory)
+        files.push({ name, uri: `${uri}${encodeURIComponent(name)}`, size });
+    }
   }
   return files;
 }
@@ -227,11 +234,11 @@ export async function restoreArchive(archive: string, onProgress: OnProgress = (
       const block = await read(start, piece.at(-1)!.end - start);
       if (block.length !== piece.at(-1)!.end - start) throw new Error(CUT_OFF);
       await Promise.all(
-        piece.map((entry) => {
-          const content = entryIn(block, entry.offset - start, entry);
+        piece.map(async (entry) => {
+          const content = await entryIn(block, entry.offset - start, entry);
           const slash = entry.name.lastIndexOf('/');
           const uri = `${staging}${entry.name.slice(0, slash)}/${encodeURIComponent(entry.name.slice(slash + 1))}`;
-          return fileSystem.writeBytes(uri, content);
+          await fileSystem.writeBytes(uri, content);
         }),
       );
       done += piece.length;

@@ -2,8 +2,9 @@
 // entry at a time: the archive is never whole in memory. Deflate and inflate are fflate's; the
 // container (headers, central directory, CRC-32) is read here so that every size the archive
 // declares is known, and checked, before a byte is inflated.
-import { deflateSync, Inflate } from 'fflate';
+import { Inflate } from 'fflate';
 
+import { compression } from '@/platform/compression';
 import type { FileWriter } from '@/platform/files';
 
 export const NOT_A_BACKUP = 'This file is not a Zymora backup, or it is damaged';
@@ -39,6 +40,20 @@ export function crc32(data: Uint8Array, previous = 0) {
   return ~crc >>> 0;
 }
 
+/** Work on a large file is cut into pieces of this size, the screen drawing between them. */
+const SLICE_BYTES = 1_000_000;
+const breather = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** The CRC-32 of data of any size, taking a breath between slices. */
+async function crc32Of(data: Uint8Array) {
+  let crc = 0;
+  for (let at = 0; at < data.length; at += SLICE_BYTES) {
+    if (at > 0) await breather();
+    crc = crc32(data.subarray(at, at + SLICE_BYTES), crc);
+  }
+  return crc;
+}
+
 const encoder = new TextEncoder();
 
 /** DOS date and time of `now`, as the zip headers keep them. */
@@ -54,6 +69,10 @@ export class ZipWriter {
   private readonly central: Uint8Array[] = [];
   private readonly stamp = dosTime(new Date());
 
+  /** Small pieces wait here and go out together: each write is a call to the file system. */
+  private pending: Uint8Array[] = [];
+  private pendingBytes = 0;
+
   constructor(private readonly out: FileWriter) {}
 
   /** Adds a file: deflated at the fastest level, or stored as it is (pictures are compressed already). */
@@ -61,11 +80,14 @@ export class ZipWriter {
     if (this.central.length >= MAX_ENTRIES) {
       throw new Error('The diary holds more files than one backup can carry (65,535)');
     }
-    const body = compress ? deflateSync(data, { level: 1 }) : data;
+    const [body, crc] = await Promise.all([
+      compress ? compression.deflateRaw(data, 1) : data,
+      crc32Of(data),
+    ]);
     const nameBytes = encoder.encode(name);
     const fields = {
       method: compress ? DEFLATED : STORED,
-      crc: crc32(data),
+      crc,
       compressed: body.length,
       size: data.length,
       nameLength: nameBytes.length,
@@ -90,8 +112,8 @@ export class ZipWriter {
     record.set(nameBytes, 46);
     this.central.push(record);
 
-    await this.out.write(local);
-    await this.out.write(body);
+    await this.write(local);
+    await this.write(body);
     this.offset += local.length + body.length;
   }
 
@@ -99,7 +121,7 @@ export class ZipWriter {
     const start = this.offset;
     let size = 0;
     for (const record of this.central) {
-      await this.out.write(record);
+      await this.write(record);
       size += record.length;
     }
     const end = new Uint8Array(22);
@@ -109,8 +131,28 @@ export class ZipWriter {
     view.setUint16(10, this.central.length, true);
     view.setUint32(12, size, true);
     view.setUint32(16, start, true);
-    await this.out.write(end);
+    await this.write(end);
+    await this.flush();
     await this.out.close();
+  }
+
+  private async write(bytes: Uint8Array) {
+    this.pending.push(bytes);
+    this.pendingBytes += bytes.length;
+    if (this.pendingBytes >= SLICE_BYTES) await this.flush();
+  }
+
+  private async flush() {
+    if (this.pending.length === 0) return;
+    const joined = new Uint8Array(this.pendingBytes);
+    let at = 0;
+    for (const piece of this.pending) {
+      joined.set(piece, at);
+      at += piece.length;
+    }
+    this.pending = [];
+    this.pendingBytes = 0;
+    await this.out.write(joined);
   }
 
   /** The fields local and central headers share, from "version needed" on (flags onward). */
@@ -251,7 +293,7 @@ export async function readEntry(read: ReadRange, entry: ZipEntry): Promise<Uint8
 }
 
 /** The entry's content out of `block`, a piece of the archive that holds it from `at` on. */
-export function entryIn(block: Uint8Array, at: number, entry: ZipEntry): Uint8Array {
+export function entryIn(block: Uint8Array, at: number, entry: ZipEntry): Promise<Uint8Array> {
   const view = new DataView(block.buffer, block.byteOffset, block.byteLength);
   if (at + 30 > block.length || view.getUint32(at, true) !== LOCAL_HEADER) {
     throw damaged(entry.name, 'has no header of its own');
@@ -279,35 +321,43 @@ export async function firstEntryName(read: ReadRange): Promise<string | null> {
 const INFLATE_PIECE = 16 * 1024;
 
 /** Inflates (or takes) the packed bytes, stopping as soon as they run past the declared size. */
-export function unpack(entry: ZipEntry, packed: Uint8Array): Uint8Array {
-  let content: Uint8Array;
+export async function unpack(entry: ZipEntry, packed: Uint8Array): Promise<Uint8Array> {
   if (entry.method === STORED) {
-    content = packed;
-  } else {
-    content = new Uint8Array(entry.size);
-    let filled = 0;
-    let ended = false;
-    const inflater = new Inflate((piece, final) => {
-      if (filled + piece.length > entry.size) {
-        throw damaged(entry.name, 'is longer than its header says');
-      }
-      content.set(piece, filled);
-      filled += piece.length;
-      if (final) ended = true;
-    });
-    try {
-      // Small pieces: a few kilobytes can inflate to megabytes, checked after each piece.
-      for (let at = 0; at < packed.length; at += INFLATE_PIECE) {
-        const end = Math.min(at + INFLATE_PIECE, packed.length);
-        inflater.push(packed.subarray(at, end), end === packed.length);
-      }
-    } catch (error) {
-      if (error instanceof Error && error.message.startsWith('The backup is damaged')) throw error;
-      throw damaged(entry.name, 'cannot be unpacked');
-    }
-    if (!ended || filled !== entry.size)
-      throw damaged(entry.name, 'is shorter than its header says');
+    if ((await crc32Of(packed)) !== entry.crc)
+      throw damaged(entry.name, 'does not match its checksum');
+    return packed;
   }
-  if (crc32(content) !== entry.crc) throw damaged(entry.name, 'does not match its checksum');
+  const content = new Uint8Array(entry.size);
+  let filled = 0;
+  let crc = 0;
+  let ended = false;
+  const inflater = new Inflate((piece, final) => {
+    if (filled + piece.length > entry.size) {
+      throw damaged(entry.name, 'is longer than its header says');
+    }
+    content.set(piece, filled);
+    filled += piece.length;
+    crc = crc32(piece, crc);
+    if (final) ended = true;
+  });
+  try {
+    // Small pieces: a few kilobytes can inflate to megabytes, checked after each piece.
+    let sinceBreath = 0;
+    for (let at = 0; at < packed.length; at += INFLATE_PIECE) {
+      const end = Math.min(at + INFLATE_PIECE, packed.length);
+      const before = filled;
+      inflater.push(packed.subarray(at, end), end === packed.length);
+      sinceBreath += filled - before + INFLATE_PIECE;
+      if (sinceBreath >= SLICE_BYTES) {
+        sinceBreath = 0;
+        await breather();
+      }
+    }
+  } catch (error) {
+    if (error instanceof Error && error.message.startsWith('The backup is damaged')) throw error;
+    throw damaged(entry.name, 'cannot be unpacked');
+  }
+  if (!ended || filled !== entry.size) throw damaged(entry.name, 'is shorter than its header says');
+  if (crc !== entry.crc) throw damaged(entry.name, 'does not match its checksum');
   return content;
 }
