@@ -82,14 +82,18 @@ async function restoreFrom(page, file) {
   await chooser.setFiles(file);
 }
 
-/** Makes a backup through the app and gives back where its downloaded archive lies. */
-async function downloadBackup(page) {
+/**
+ * Makes a backup through the app and gives back where its downloaded archive lies; `whileRunning`
+ * waits for something the page shows while the backup runs.
+ */
+async function downloadBackup(page, whileRunning = async () => {}) {
   await openTab(page, 'Settings');
   await page.getByRole('menuitem', { name: 'Create backup' }).click();
   await settled(page.getByText('Backup will be downloaded as one file by your browser.'));
   const [download] = await Promise.all([
-    page.waitForEvent('download', { timeout: 120_000 }),
+    page.waitForEvent('download', { timeout: 180_000 }),
     page.getByRole('button', { name: 'Yes', exact: true }).click(),
+    whileRunning(),
   ]);
   const archive = join(mkdtempSync(join(tmpdir(), 'zymora-backup-')), 'backup.zip');
   await download.saveAs(archive);
@@ -401,16 +405,9 @@ export const journeys = [
       assert.equal(await page.getByRole('link', { name: 'Changed Ale', exact: true }).count(), 0);
       assert.equal(await filesIn(page, 'documents', 'images', 'beer'), 300);
 
-      await openTab(page, 'Settings');
-      await page.getByRole('menuitem', { name: 'Create backup' }).click();
-      await settled(page.getByText('Backup will be downloaded as one file by your browser.'));
-      const [download] = await Promise.all([
-        page.waitForEvent('download', { timeout: 180_000 }),
-        page.getByRole('button', { name: 'Yes', exact: true }).click(),
+      const again = await downloadBackup(page, () =>
         page.getByText(/^Copying pictures: \d+ of 300$/).waitFor({ timeout: 60_000 }),
-      ]);
-      const again = join(mkdtempSync(join(tmpdir(), 'zymora-large-')), 'again.zip');
-      await download.saveAs(again);
+      );
       const entries = Object.keys(unzipSync(readFileSync(again)));
       assert.equal(entries.filter((name) => name.startsWith('images/beer/')).length, 300);
     },
