@@ -5,6 +5,8 @@
 import { mkdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 
 import { buildDiary, type DiarySize } from './syntheticDiary';
 
@@ -34,8 +36,13 @@ const memory = () => {
   return { held: heapUsed + external, rss };
 };
 
+// A collection before the start, so that the start counts only what is alive.
+setFlagsFromString('--expose-gc');
+const collectGarbage = runInNewContext('gc') as () => void;
+
 /** The peak of memory above what the process held when `run` started. */
 async function peakMemory(run: () => Promise<unknown>) {
+  collectGarbage();
   const base = memory();
   const peak = { ...base };
   const sample = () => {
@@ -109,7 +116,7 @@ it('times backup and restore', async () => {
       '| --- | ---: |',
       ...rows.map(([name, ms]) => `| ${name} | ${Number(ms).toFixed(0)} |`),
       '',
-      `web restore, peak memory above the start: ${megabytes(peak.held)} in the heap and buffers, ${megabytes(peak.rss)} resident (archive ${megabytes(archiveBytes)})`,
+      `web restore, peak memory above the start (sampled at its awaits): ${megabytes(peak.held)} in the heap and buffers, ${megabytes(peak.rss)} resident (archive ${megabytes(archiveBytes)})`,
       `web restore of ${SMALL} pictures of 1 KB besides: ${small.toFixed(0)} ms, ${Math.round((SMALL + PICTURES) / (small / 1000))} pictures a second`,
     ].join('\n'),
   );

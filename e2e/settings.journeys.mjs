@@ -426,6 +426,7 @@ export const journeys = [
         page.getByText('Do you want to restore data from backup? All existing data will be lost'),
       );
       let longTasks = await recordLongTasks(page);
+      const stopWatching = await watchHeap(page);
       const [chooser] = await Promise.all([
         page.waitForEvent('filechooser'),
         page.getByRole('button', { name: 'Yes', exact: true }).click(),
@@ -436,6 +437,7 @@ export const journeys = [
         .getByText('Data has been restored. Please restart application completely')
         .waitFor({ timeout: 120_000 });
       const restore = { ms: Date.now() - restoreStart, ...(await longTasks()) };
+      const heap = await stopWatching();
 
       await page.getByRole('button', { name: 'Reload', exact: true }).click();
       await header(page, 'Home').waitFor();
@@ -468,6 +470,7 @@ export const journeys = [
           '    | --- | ---: | ---: | ---: | ---: |',
           row('restore: file picked → "restored"', restore),
           row('backup: "Yes" → download', backup),
+          `    restore: JavaScript heap ${(heap.start / 1e6).toFixed(1)} MB at the start, ${(heap.peak / 1e6).toFixed(1)} MB at most (archive ${(statSync(archive).size / 1e6).toFixed(1)} MB)`,
           `    restore steps (ms from "Yes"): ${restore.steps.map(([line, ms]) => `${line} ${ms}`).join(', ')}`,
           `    backup steps (ms from "Yes"): ${backup.steps.map(([line, ms]) => `${line} ${ms}`).join(', ')}`,
         ].join('\n'),
