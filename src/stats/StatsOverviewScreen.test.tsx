@@ -12,6 +12,7 @@ import {
   navigation,
   renderStats,
 } from './renderStats.test-utils';
+import * as statsQueries from './statsQueries';
 
 beforeAll(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
 beforeEach(emptyLog);
@@ -68,12 +69,23 @@ describe('StatsOverviewScreen', () => {
   });
 
   it('opens a chart from the menu also while the totals load', async () => {
+    // Held, so that the totals cannot arrive before the menu is used, however busy the machine.
+    const { getCounters } = statsQueries;
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    const held = jest.spyOn(statsQueries, 'getCounters').mockImplementation(async () => {
+      await released;
+      return getCounters();
+    });
     await renderStats();
     expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
     await userEvent.press(screen.getByRole('menuitem', { name: 'Consumption by days' }));
     await layOut();
     expect(await screen.findByText('No data')).toBeOnTheScreen();
     expect(navigation.getCurrentRoute()?.name).toBe('consumption-by-days');
+    expect(held).toHaveBeenCalled();
+    release();
+    held.mockRestore();
   });
 
   it('shows a failed count under zeros and reports it, until a later count succeeds', async () => {
