@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
-import { mkdtempSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 
 import Sqlite from 'better-sqlite3';
 import { strToU8, unzipSync, zipSync } from 'fflate';
@@ -82,6 +82,30 @@ async function restoreFrom(page, file) {
   await chooser.setFiles(file);
 }
 
+const temporaryFiles = new Set();
+
+/** A path for a file of its own in a fresh temporary folder, removed by `removeTemporaryFiles`. */
+function temporaryFile(name) {
+  const file = join(mkdtempSync(join(tmpdir(), 'zymora-archive-')), name);
+  temporaryFiles.add(file);
+  return file;
+}
+
+/** Removes the journeys' archives: a large diary's take hundreds of megabytes. */
+function removeTemporaryFiles() {
+  for (const file of temporaryFiles) rmSync(dirname(file), { recursive: true, force: true });
+  temporaryFiles.clear();
+}
+
+/** The journey's run, its temporary archives removed afterwards however it ends. */
+const removingTemporaryFiles = (run) => async (journey) => {
+  try {
+    await run(journey);
+  } finally {
+    removeTemporaryFiles();
+  }
+};
+
 /**
  * Makes a backup through the app and gives back where its downloaded archive lies; `whileRunning`
  * waits for something the page shows while the backup runs.
@@ -95,7 +119,7 @@ async function downloadBackup(page, whileRunning = async () => {}) {
     page.getByRole('button', { name: 'Yes', exact: true }).click(),
     whileRunning(),
   ]);
-  const archive = join(mkdtempSync(join(tmpdir(), 'zymora-backup-')), 'backup.zip');
+  const archive = temporaryFile('backup.zip');
   await download.saveAs(archive);
   await settled(page.getByText('Backup has been successfully created.'));
   await page.getByRole('button', { name: 'Ok', exact: true }).click();
@@ -174,7 +198,7 @@ function largeDiaryArchive(backup) {
   const database = new Uint8Array(db.serialize());
   db.close();
   list.files.unshift({ directory: 'SQLite', name: 'main.db', size: database.length });
-  const archive = join(mkdtempSync(join(tmpdir(), 'zymora-large-')), 'diary.zip');
+  const archive = temporaryFile('diary.zip');
   writeFileSync(
     archive,
     zipSync({
@@ -357,7 +381,7 @@ export const journeys = [
   },
   {
     name: 'backup: a restore of 300 MB of pictures shows how far it is, unpacks them piece by piece, and a backup of them does too',
-    async run(journey) {
+    run: removingTemporaryFiles(async (journey) => {
       const { page } = journey;
       await openApp(journey);
       await addBeer(page, { name: 'Pictured Ale' });
@@ -371,7 +395,7 @@ export const journeys = [
         pictures[`images/beer/${name}`] = [bytes, { level: 0 }];
         list.files.push({ directory: 'images/beer', name, size: bytes.length });
       }
-      const archive = join(mkdtempSync(join(tmpdir(), 'zymora-large-')), 'large.zip');
+      const archive = temporaryFile('large.zip');
       writeFileSync(
         archive,
         zipSync({
@@ -410,11 +434,11 @@ export const journeys = [
       );
       const entries = Object.keys(unzipSync(readFileSync(again)));
       assert.equal(entries.filter((name) => name.startsWith('images/beer/')).length, 300);
-    },
+    }),
   },
   {
     name: 'backup: a diary of 10,000 beers, 100,000 consumptions and 200 pictures restores and backs up in the browser',
-    async run(journey) {
+    run: removingTemporaryFiles(async (journey) => {
       const { page } = journey;
       await openApp(journey);
       await addBeer(page, { name: 'Seed Ale' });
@@ -457,7 +481,7 @@ export const journeys = [
         page.getByRole('button', { name: 'Yes', exact: true }).click(),
       ]);
       const backup = { ms: Date.now() - backupStart, ...(await longTasks()) };
-      const again = join(mkdtempSync(join(tmpdir(), 'zymora-large-')), 'again.zip');
+      const again = temporaryFile('again.zip');
       await download.saveAs(again);
       const names = Object.keys(unzipSync(readFileSync(again)));
       assert.equal(names.length, 202);
@@ -475,6 +499,6 @@ export const journeys = [
           `    backup steps (ms from "Yes"): ${backup.steps.map(([line, ms]) => `${line} ${ms}`).join(', ')}`,
         ].join('\n'),
       );
-    },
+    }),
   },
 ];
