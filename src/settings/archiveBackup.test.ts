@@ -202,6 +202,8 @@ describe('the web archive', () => {
     expect(lines).toEqual([
       'Checking the backup',
       'Copying pictures: 0 of 3',
+      'Copying pictures: 1 of 3',
+      'Copying pictures: 2 of 3',
       'Copying pictures: 3 of 3',
       'Replacing the diary',
     ]);

@@ -229,20 +229,33 @@ export async function restoreArchive(archive: string, onProgress: OnProgress = (
     }
     const copied = countProgress(onProgress, 'Copying pictures', pictures.length);
     let done = 0;
-    for (const piece of piecesOf(pictures)) {
-      const start = piece[0].offset;
-      const block = await read(start, piece.at(-1)!.end - start);
-      if (block.length !== piece.at(-1)!.end - start) throw new Error(CUT_OFF);
-      await Promise.all(
-        piece.map(async (entry) => {
-          const content = await entryIn(block, entry.offset - start, entry);
-          const slash = entry.name.lastIndexOf('/');
-          const uri = `${staging}${entry.name.slice(0, slash)}/${encodeURIComponent(entry.name.slice(slash + 1))}`;
-          await fileSystem.writeBytes(uri, content);
-        }),
-      );
-      done += piece.length;
-      copied(done);
+    // Up to this many writes in flight, the next piece of the archive read while they run.
+    const writing = new Set<Promise<void>>();
+    try {
+      for (const piece of piecesOf(pictures)) {
+        const start = piece[0].offset;
+        const block = await read(start, piece.at(-1)!.end - start);
+        if (block.length !== piece.at(-1)!.end - start) throw new Error(CUT_OFF);
+        for (const entry of piece) {
+          const write = (async () => {
+            const content = await entryIn(block, entry.offset - start, entry);
+            const slash = entry.name.lastIndexOf('/');
+            const uri = `${staging}${entry.name.slice(0, slash)}/${encodeURIComponent(entry.name.slice(slash + 1))}`;
+            await fileSystem.writeBytes(uri, content);
+            copied(++done);
+          })();
+          writing.add(write);
+          write.then(
+            () => writing.delete(write),
+            () => {},
+          );
+          if (writing.size >= FILES_AT_A_TIME) await Promise.race(writing);
+        }
+      }
+      await Promise.all(writing);
+    } finally {
+      // No write may still run when the staging folder is removed.
+      await Promise.allSettled(writing);
     }
     onProgress({ step: 'Replacing the diary' });
     await replaceLiveData(staging, database);
