@@ -16,6 +16,7 @@ import {
   beerNames,
   diaryFiles,
   documents,
+  emptyDiary,
   picturesIn,
   putPicture,
 } from './backupFixtures.test-utils';
@@ -38,10 +39,7 @@ afterEach(() => jest.restoreAllMocks());
 
 beforeEach(async () => {
   mediaLibrary.reset();
-  await database.execute('delete from beers');
-  for (const directory of ['images/beer', 'images/beerHistory']) {
-    rmSync(join(documents, directory), { recursive: true, force: true });
-  }
+  await emptyDiary();
 });
 
 describe('saveBackup', () => {
@@ -293,10 +291,7 @@ describe('a backup cut off', () => {
     putPicture('images/beerHistory', 'old-h.jpg');
     await saveBackup();
     const albums = structuredClone(mediaLibrary.albums);
-    await database.execute('delete from beers');
-    for (const directory of ['images/beer', 'images/beerHistory']) {
-      rmSync(join(documents, directory), { recursive: true, force: true });
-    }
+    await emptyDiary();
     await addBeer('Current');
     for (const name of ['a.jpg', 'b.jpg']) putPicture('images/beer', name);
     putPicture('images/beerHistory', 'c.jpg');

@@ -17,6 +17,7 @@ import {
   beerNames,
   diaryFiles,
   documents,
+  emptyDiary,
   picturesIn,
   putPicture,
 } from './backupFixtures.test-utils';
@@ -88,10 +89,7 @@ beforeEach(async () => {
   fileExchange.offered.length = 0;
   fileExchange.nextPick = null;
   delete process.env.ZYMORA_FREE_SPACE;
-  await database.execute('delete from beers');
-  for (const directory of ['images/beer', 'images/beerHistory']) {
-    rmSync(join(documents, directory), { recursive: true, force: true });
-  }
+  await emptyDiary();
 });
 
 describe('the web archive', () => {

@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { database } from '@/storage/mainDatabase';
@@ -31,4 +31,12 @@ export function diaryFiles() {
     }
   }
   return files;
+}
+
+/** An empty diary: no beers, no picture folders. */
+export async function emptyDiary() {
+  await database.execute('delete from beers');
+  for (const directory of ['images/beer', 'images/beerHistory']) {
+    rmSync(join(documents, directory), { recursive: true, force: true });
+  }
 }
