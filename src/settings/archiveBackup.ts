@@ -106,17 +106,29 @@ export async function makeArchive(into: string, onProgress: OnProgress = () => {
   );
   await zip.add(DATABASE_ENTRY, database, true);
   const copied = countProgress(onProgress, 'Copying pictures', pictures.length);
+  const readBatch = (start: number) => {
+    const reading = Promise.all(
+      pictures.slice(start, start + FILES_AT_A_TIME).map(({ uri }) => fileSystem.readBytes(uri)),
+    );
+    // Read ahead: when the backup fails before it is awaited, its failure is of no interest.
+    reading.catch(() => {});
+    return reading;
+  };
+  // The next batch is read while this one goes into the archive.
+  let next = readBatch(0);
   for (let start = 0; start < pictures.length; start += FILES_AT_A_TIME) {
-    const batch = pictures.slice(start, start + FILES_AT_A_TIME);
-    const contents = await Promise.all(batch.map(({ uri }) => fileSystem.readBytes(uri)));
-    for (const [index, { directory, name, size }] of batch.entries()) {
+    const contents = await next;
+    next = readBatch(start + FILES_AT_A_TIME);
+    for (const [index, { directory, name, size }] of pictures
+      .slice(start, start + FILES_AT_A_TIME)
+      .entries()) {
       if (contents[index].length !== size) {
         throw new Error(`The picture ${directory}/${name} changed while the backup was made`);
       }
       // Pictures are compressed already.
       await zip.add(`${directory}/${name}`, contents[index], false);
     }
-    copied(start + batch.length);
+    copied(start + contents.length);
   }
   await zip.finish();
 }
