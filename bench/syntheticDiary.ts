@@ -45,7 +45,8 @@ export function buildDiary(documentDirectory: string, { beers, consumptions }: D
   db.transaction(() => {
     db.exec('create table _migrations (version integer primary key, updatedAt text not null)');
     for (let version = 1; version <= LATEST_VERSION; version++) {
-      for (const sql of migrations[version]) db.exec(sql);
+      // A step that reworks rows has none to rework in a new file.
+      for (const sql of migrations[version]) if (typeof sql === 'string') db.exec(sql);
       db.prepare('insert into _migrations values (?, ?)').run(version, new Date().toISOString());
     }
     const insertBeer = db.prepare(
@@ -102,6 +103,7 @@ export function copyWithoutIndexes(file: string, documentDirectory: string) {
   copyFileSync(file, copy);
   const db = new BetterSqlite(copy);
   for (const sql of migrations[INDEX_MIGRATION]) {
+    if (typeof sql !== 'string') continue;
     db.exec(`drop index ${/create index (\w+)/.exec(sql)![1]}`);
   }
   db.close();

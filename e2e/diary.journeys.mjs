@@ -75,6 +75,41 @@ export const journeys = [
     },
   },
   {
+    name: 'diary: a name typed decomposed is found by "kölsch" and by itself; a pasted page of text searches without an error',
+    async run(journey) {
+      const { page } = journey;
+      await openApp(journey);
+      // "o" followed by the combining diaeresis, as some keyboards and pasted texts give it.
+      await addBeer(page, { name: 'Ko\u0308lsch Spezial', brand: 'Bra\u0308u' });
+      await addBeer(page, { name: 'Pils', brand: 'North' });
+      await backToList(page);
+      const titles = page.getByRole('link', { name: /^(Kölsch Spezial|Pils)$/ });
+      const shows = async (expected) => {
+        for (let tries = 0; ; tries++) {
+          const shown = await titles.allTextContents();
+          if (JSON.stringify(shown) === JSON.stringify(expected)) return;
+          if (tries === 100) assert.deepEqual(shown, expected);
+          await page.waitForTimeout(100);
+        }
+      };
+      await shows(['Pils', 'Kölsch Spezial']);
+
+      const search = page.getByLabel('Search beers');
+      for (const text of ['kölsch', 'KÖLSCH', 'Ko\u0308lsch', 'bra\u0308u']) {
+        await search.fill(text);
+        await shows(['Kölsch Spezial']);
+        await search.fill('');
+        await shows(['Pils', 'Kölsch Spezial']);
+      }
+
+      await search.fill('ж'.repeat(8_400));
+      await page.getByText('No beers match', { exact: true }).waitFor();
+      assert.equal((await search.inputValue()).length, 200);
+      assert.equal(await page.getByText(/pattern too complex/).count(), 0);
+      await page.screenshot({ path: resolve(artifacts, 'diary-search-long.png') });
+    },
+  },
+  {
     name: 'diary: the export downloads a file whose rows match the diary',
     async run(journey) {
       const { page } = journey;

@@ -4,6 +4,7 @@ import { journeys as catalogueList } from './catalogue-list.journeys.mjs';
 import { journeys as devices } from './devices.journeys.mjs';
 import { journeys as diary } from './diary.journeys.mjs';
 import { runJourneys } from './harness.mjs';
+import { journeys as navigation } from './navigation.journeys.mjs';
 import { journeys as offline } from './offline.journeys.mjs';
 import { journeys as ratings } from './ratings.journeys.mjs';
 import { journeys as settings } from './settings.journeys.mjs';
@@ -23,6 +24,7 @@ const journeys = [
   ...ratings,
   ...stats,
   ...diary,
+  ...navigation,
 ];
 const ok = await runJourneys(only ? journeys.filter(({ name }) => name.includes(only)) : journeys);
 process.exit(ok ? 0 : 1);

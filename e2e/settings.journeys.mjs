@@ -290,7 +290,8 @@ export const journeys = [
       await opened.waitForLoadState();
       assert.equal(opened.url(), 'https://sentry.io/privacy/');
       await policy.getByRole('heading', { name: 'Privacy Policy', exact: true }).waitFor();
-      assert.equal(page.url().replace(/\/$/, ''), baseUrl);
+      // The app's own page is still the one shown, at the list's address.
+      assert.equal(page.url(), `${baseUrl}/home`);
       await opened.close();
     },
   },

@@ -14,7 +14,7 @@ import { createTabs } from '@/app/Tabs';
 import { metrics } from './render';
 
 /** Stands for the screens a test does not draw: shows its route's name and parameters. */
-function RouteProbe() {
+export function RouteProbe() {
   const route = useRoute();
   return <Text>{`${route.name} ${JSON.stringify(route.params ?? {})}`}</Text>;
 }

@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { config } from '@/config';
 import { baseTextColor, screenBackgroundColor } from '@/kit/theme';
+import { linking } from '@/navigation/linking';
 import { appConstants } from '@/platform/appConstants';
 import { crashReporter } from '@/platform/crashReporter';
 import { AppClosed, ConsentGate } from '@/settings/ConsentGate';
@@ -41,7 +42,7 @@ export function App() {
           <Text style={styles.failureText}>{storageFailure}</Text>
         </View>
       ) : (
-        <NavigationContainer theme={navigationTheme}>
+        <NavigationContainer theme={navigationTheme} linking={linking}>
           <Tabs />
         </NavigationContainer>
       )}

@@ -26,7 +26,9 @@ import {
   StylesTop30Screen,
 } from '@/stats/Top30Screen';
 
+import { InertWhenHidden } from './InertWhenHidden';
 import { PlaceholderScreen } from './PlaceholderScreen';
+import { withStoredRecord } from './storedRecordGuard';
 
 export type ScreenFor = (tab: string, route: string) => ComponentType;
 
@@ -54,28 +56,31 @@ const screens: Record<string, Record<string, ComponentType>> = {
   settings: { index: SettingsScreen },
 };
 
-const appScreenFor: ScreenFor = (tab, route) => screens[tab][route] ?? PlaceholderScreen;
+const appScreenFor: ScreenFor = (tab, route) =>
+  withStoredRecord(route, screens[tab][route] ?? PlaceholderScreen);
 
 function createStack(tab: string, routes: RouteTable, screenFor: ScreenFor) {
   const Stack = createNativeStackNavigator();
   function TabStack() {
     return (
-      <Stack.Navigator
-        initialRouteName="index"
-        screenOptions={{
-          headerTintColor: baseTextColor,
-          headerTitleStyle: { color: baseTextColor },
-        }}
-      >
-        {routes.map(({ name, title }) => (
-          <Stack.Screen
-            key={name}
-            name={name}
-            component={screenFor(tab, name)}
-            options={{ title }}
-          />
-        ))}
-      </Stack.Navigator>
+      <InertWhenHidden>
+        <Stack.Navigator
+          initialRouteName="index"
+          screenOptions={{
+            headerTintColor: baseTextColor,
+            headerTitleStyle: { color: baseTextColor },
+          }}
+        >
+          {routes.map(({ name, title }) => (
+            <Stack.Screen
+              key={name}
+              name={name}
+              component={screenFor(tab, name)}
+              options={{ title }}
+            />
+          ))}
+        </Stack.Navigator>
+      </InertWhenHidden>
     );
   }
   return TabStack;

@@ -21,6 +21,18 @@ export type BeerListHeaderProps = {
   onAddManually: () => void;
 };
 
+/** The most the search field holds and sends: SQLite refuses a GLOB pattern of over 50,000 bytes. */
+export const SEARCH_MAX_LENGTH = 200;
+
+/** The text cut to the field's length, never in the middle of a surrogate pair. */
+function capped(text: string) {
+  if (text.length <= SEARCH_MAX_LENGTH) return text;
+  const end = /[\uD800-\uDBFF]/.test(text[SEARCH_MAX_LENGTH - 1])
+    ? SEARCH_MAX_LENGTH - 1
+    : SEARCH_MAX_LENGTH;
+  return text.slice(0, end);
+}
+
 /**
  * The list's header: the search field, the barcode filter, the scan's error, scanning and
  * adding by hand.
@@ -38,7 +50,9 @@ export function BeerListHeader({
     <View style={styles.header}>
       <FormTextInput
         value={searchText}
-        onChangeText={onSearchTextChange}
+        // A pasted text is cut to what the field shows, which is what the search sends.
+        maxLength={SEARCH_MAX_LENGTH}
+        onChangeText={(text) => onSearchTextChange(capped(text))}
         placeholder="Search beers"
         accessibilityLabel="Search beers"
         autoCapitalize="none"

@@ -258,6 +258,43 @@ describe('IndexScreen', () => {
     expect(nextPage.map((beer: Beer) => beer.name)).toEqual(['Beer 1']);
   });
 
+  it('shows every beer once when one is removed while the next page loads', async () => {
+    const user = userEvent.setup();
+    for (let n = 1; n <= 61; n++) await addBeer({ name: `Beer ${n}` });
+    await showList('Beer 61');
+    const page = holdBeerLoads((options) => options?.start === 30);
+    const getBeersCalls = jest.mocked(beerStore.getBeers);
+    const list = screen.getByTestId('beer-list');
+    await fireEvent(list, 'endReached');
+    await waitFor(() =>
+      expect(getBeersCalls).toHaveBeenCalledWith(expect.objectContaining({ start: 30 })),
+    );
+
+    await user.press(card('Beer 61').getByRole('button', { name: 'Menu' }));
+    await user.press(await screen.findByRole('menuitem', { name: 'Remove beer' }));
+    await user.press(await screen.findByRole('button', { name: 'Yes' }));
+    await waitFor(() => expect(cardTitles()[0]).toBe('Beer 60'));
+    const answered = () => Promise.all(getBeersCalls.mock.results.map(({ value }) => value));
+    await act(async () => {
+      page.release();
+      await answered();
+    });
+    // The end reached three times: every page there is, and then no more.
+    for (let turn = 0; turn < 3; turn++) {
+      await fireEvent(list, 'endReached');
+      await act(answered);
+      await waitFor(answered);
+    }
+    // Laid out tall, the list draws every card it holds.
+    await fireEvent(list, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 340, height: 800 } },
+    });
+    await fireEvent(list, 'contentSizeChange', 340, 100000);
+    await waitFor(() =>
+      expect(cardTitles()).toEqual(Array.from({ length: 60 }, (_, n) => `Beer ${60 - n}`)),
+    );
+  });
+
   it('restricts the list to the beers that share a scanned code, and the close icon lifts it', async () => {
     const user = userEvent.setup();
     await addBeer({ name: 'Other', barcode: '111' });
@@ -295,6 +332,23 @@ describe('IndexScreen', () => {
     await user.clear(field);
     await waitFor(() => expect(cardTitles()).toEqual(['Weizen', 'Pils', 'Kölsch']));
   });
+
+  it.each([
+    ['12,600 letters', 'a', 12_600],
+    ['8,400 Cyrillic letters', 'ж', 8_400],
+  ])(
+    'searches a pasted text of %s by its first 200, without an error',
+    async (_, letter, length) => {
+      await addBeer({ name: 'Pils' });
+      await addBeer({ name: letter.repeat(250) });
+      await showList('Pils');
+      const field = screen.getByLabelText('Search beers');
+      await fireEvent.changeText(field, letter.repeat(length));
+      await waitFor(() => expect(cardTitles()).toEqual([letter.repeat(250)]));
+      expect(field).toHaveDisplayValue(letter.repeat(200));
+      expect(screen.queryByText(/pattern too complex/)).toBeNull();
+    },
+  );
 
   it('lifts the filter also while a page is still loading', async () => {
     const user = userEvent.setup();
@@ -343,13 +397,16 @@ describe('IndexScreen', () => {
 
 describe('IndexScreen failures', () => {
   const failure = () => new Error('disk I/O error');
+  // What the user reads for it.
+  const shown =
+    "Zymora's diary could not be read or written on this device. Try again; if it keeps failing, restart Zymora.";
 
   it('keeps the shown list when a refresh fails, with the message above it', async () => {
     await addBeer({ name: 'Pils' });
     await showList('Pils');
     jest.spyOn(beerStore, 'getBeers').mockRejectedValueOnce(failure());
     await fireEvent(screen.getByTestId('beer-list'), 'refresh');
-    expect(await screen.findByText('disk I/O error')).toBeTruthy();
+    expect(await screen.findByText(shown)).toBeTruthy();
     expect(cardTitles()).toEqual(['Pils']);
   });
 
@@ -361,7 +418,7 @@ describe('IndexScreen failures', () => {
     await user.press(screen.getByRole('button', { name: '+1 bottle' }));
     await waitFor(async () => {
       await layOut();
-      expect(card('Pils').getByText('disk I/O error')).toBeTruthy();
+      expect(card('Pils').getByText(shown)).toBeTruthy();
     });
     expect(await getBeerHistoryItems({ whereIs: { beerId: id } })).toEqual([]);
   });
@@ -377,7 +434,7 @@ describe('IndexScreen failures', () => {
       'Do you want to delete this beer and all related info (rating, consumption history)?',
     );
     await user.press(screen.getByRole('button', { name: 'Yes' }));
-    expect(await question.findByText('disk I/O error')).toBeTruthy();
+    expect(await question.findByText(shown)).toBeTruthy();
     expect(screen.getByRole('button', { name: 'No' })).toBeEnabled();
     expect(cardTitles()).toEqual(['Pils']);
   });

@@ -9,15 +9,13 @@ import { CONCURRENCY_STRATEGY_RESTART } from '@/kit/task';
 import { TaskErrorMessage } from '@/kit/TaskErrorMessage';
 import { useNavigateTo } from '@/navigation/navigateTo';
 import { AdMobBottomOrTop } from '@/settings/AdMobBottomOrTop';
-import { type Beer, type BeersPage, getBeers } from '@/storage/beerStore';
+import { type Beer, getBeers } from '@/storage/beerStore';
 
 import { BeerCard } from './BeerCard';
 import { appendPage, barcodeFilter, moveToHead, withBarcode } from './beerListFilters';
 import { BeerListHeader } from './BeerListHeader';
 import { beerListPageOptions } from './beerListPage';
 import { cardListTuning } from './cardListTuning';
-
-type PageRecord = BeersPage['meta'];
 
 const keyOf = (beer: Beer) => String(beer.id);
 
@@ -33,6 +31,15 @@ function useSettledText(text: string) {
   return settled;
 }
 
+/** Beers removed from the list so far: a page read while one went may skip or repeat a beer. */
+class RemovalCount {
+  count = 0;
+
+  add(): void {
+    this.count += 1;
+  }
+}
+
 /** The catalogue: every beer as a card, most recently drunk first, 30 at a time. */
 export function IndexScreen() {
   const navigateTo = useNavigateTo();
@@ -44,19 +51,29 @@ export function IndexScreen() {
   const search = useSettledText(searchText);
   const screen = useScreenPresence();
   const [beers, setBeers] = useState<Beer[]>([]);
-  const [pageRecord, setPageRecord] = useState<PageRecord>();
-  // Each removal moves the beers after it one place up: the next page starts that much earlier.
-  const [removedSincePage, setRemovedSincePage] = useState(0);
+  // The beers matching the list's filters, less those removed from it since.
+  const [quantity, setQuantity] = useState<number>();
+  const [removals] = useState(() => new RemovalCount());
   const list = useRef<FlatList<Beer>>(null);
   useScrollToTop(list);
 
   const loader = createScreenTask(
     async (pageBarcode: string | undefined, pageSearch: string, start: number = 0) => {
-      const page = await getBeers(beerListPageOptions(start, pageBarcode, pageSearch));
-      if (!screen.exists) return;
-      setRemovedSincePage(0);
-      setPageRecord(page.meta);
-      setBeers((shown) => (start > 0 ? appendPage(shown, page) : [...page]));
+      // The shown beers are the first ones of the list's order, so the next page starts at
+      // their count. A removal during the read moves that start, and the read may or may not
+      // have seen it: the page is asked for again from the new start.
+      for (let from = start; ;) {
+        const removalsBefore = removals.count;
+        const page = await getBeers(beerListPageOptions(from, pageBarcode, pageSearch));
+        if (!screen.exists) return;
+        const raced = removals.count - removalsBefore;
+        if (raced === 0) {
+          setQuantity(page.meta.quantity);
+          setBeers((shown) => (start > 0 ? appendPage(shown, page) : [...page]));
+          return;
+        }
+        from = Math.max(0, from - raced);
+      }
     },
   );
   const reloadTask = createScreenTask(async (beerId: number) => {
@@ -98,9 +115,8 @@ export function IndexScreen() {
   );
 
   const onEndReached = () => {
-    if (!loader.isIdle || pageRecord === undefined) return;
-    const next = (pageRecord.start ?? 0) + (pageRecord.limit ?? 0) - removedSincePage;
-    if (next < pageRecord.quantity) load(barcode, search, next);
+    if (!loader.isIdle || quantity === undefined) return;
+    if (beers.length < quantity) load(barcode, search, beers.length);
   };
 
   const onScan = async (code: string) => {
@@ -118,10 +134,14 @@ export function IndexScreen() {
 
   const onBottleAdded = useCallback((beerId: number) => reloadTask.perform(beerId), [reloadTask]);
   // A state update after teardown is dropped by React, so this needs no check of its own.
-  const onRemoved = useCallback((beerId: number) => {
-    setRemovedSincePage((removed) => removed + 1);
-    setBeers((shown) => shown.filter((beer) => beer.id !== beerId));
-  }, []);
+  const onRemoved = useCallback(
+    (beerId: number) => {
+      removals.add();
+      setQuantity((count) => (count === undefined ? count : count - 1));
+      setBeers((shown) => shown.filter((beer) => beer.id !== beerId));
+    },
+    [removals],
+  );
   const renderItem: ListRenderItem<Beer> = useCallback(
     ({ item }) => <BeerCard beer={item} onBottleAdded={onBottleAdded} onRemoved={onRemoved} />,
     [onBottleAdded, onRemoved],

@@ -48,6 +48,7 @@ beforeAll(async () => {
 afterAll(() => new Promise((resolve) => server.close(resolve)));
 beforeEach(async () => {
   rmSync(onDisk('images'), { recursive: true, force: true });
+  await database.execute('drop trigger if exists failingWrite');
   await database.execute('delete from beers');
 });
 
@@ -144,5 +145,45 @@ describe('saveBeerForm', () => {
     else expect(image).toBeNull();
     // Nothing else is left in the picture directory.
     expect(readdirSync(onDisk('images/beer'))).toHaveLength(image === null ? 0 : 1);
+  });
+
+  /** Makes every insert or update of a beer fail as a full disk would. */
+  const failBeerWrites = (event: 'insert' | 'update') =>
+    database.execute(
+      `create trigger failingWrite before ${event} on beers
+        begin select raise(abort, 'the disk is full'); end`,
+    );
+  const pictureFiles = () =>
+    existsSync(onDisk('images/beer')) ? readdirSync(onDisk('images/beer')) : [];
+
+  it.each<[string, () => string]>([
+    ['a picked picture', () => pickedPicture('taken.png')],
+    ['a looked-up picture', () => pictureUrl],
+  ])('leaves no copy of %s when adding fails, however often it is tried', async (_, picture) => {
+    const image = picture();
+    await failBeerWrites('insert');
+    for (let attempt = 0; attempt < 2; attempt++) {
+      await expect(saveBeerForm(beer({ image }), { keepStoredPicture: false })).rejects.toThrow(
+        'the disk is full',
+      );
+    }
+    expect(pictureFiles()).toEqual([]);
+    // The picked file stays, so that the form can save it again.
+    if (image.startsWith('file:')) expect(existsSync(onDisk('cache/taken.png'))).toBe(true);
+  });
+
+  it('keeps the old picture and no new copy when an update fails', async () => {
+    const old = storedPicture('oldpicture.jpg');
+    const id = await saveBeerForm(beer({ image: old }), { keepStoredPicture: true });
+    await failBeerWrites('update');
+    await expect(
+      saveBeerForm(beer({ id, image: pickedPicture('new.png') }), {
+        keepStoredPicture: true,
+        previousImage: old,
+      }),
+    ).rejects.toThrow('the disk is full');
+    expect((await beerRow(id)).image).toBe(old);
+    expect(pictureFiles()).toEqual(['oldpicture.jpg']);
+    expect(readFileSync(onDisk(old), 'utf8')).toBe('old');
   });
 });

@@ -1,7 +1,14 @@
 import { Joi, validate } from '@/kit/validation';
 import { fileSystem } from '@/platform/files';
 import { Beer, saveBeer } from '@/storage/beerStore';
-import { deletePicture, isLocalFile, isRemoteFile, saveFile } from '@/storage/imageFiles';
+import {
+  deletePicture,
+  isLocalFile,
+  isRemoteFile,
+  type SavedFile,
+  saveFile,
+  writeWithPictureCopy,
+} from '@/storage/imageFiles';
 
 import type { BeerFormValues } from './lookupMerge';
 
@@ -96,6 +103,7 @@ const quietly = (work: Promise<unknown>) => work.catch(() => {});
 /**
  * Stores the picture into the beer picture directory (a chosen file is copied, a looked-up one
  * downloaded), saves the beer, then deletes the picker's temporary file and a replaced picture.
+ * A failed save removes the new copy and keeps every other file.
  */
 export async function saveBeerForm(
   converted: ConvertedBeerForm,
@@ -103,15 +111,16 @@ export async function saveBeerForm(
 ): Promise<number> {
   let { image } = converted;
   let source: string | null = null;
+  let copy: SavedFile | null = null;
   if (
     typeof image === 'string' &&
     (!keepStoredPicture || isLocalFile(image) || isRemoteFile(image))
   ) {
-    const saved = await saveFile(image, BEER_PICTURES);
-    if (saved.absoluteFilePath !== image) source = image;
-    image = saved.relativeFilePath;
+    copy = await saveFile(image, BEER_PICTURES);
+    if (copy.absoluteFilePath !== image) source = image;
+    image = copy.relativeFilePath;
   }
-  const id = await saveBeer(new Beer({ ...converted, image }));
+  const id = await writeWithPictureCopy(copy, () => saveBeer(new Beer({ ...converted, image })));
   if (source !== null && isLocalFile(source)) await quietly(fileSystem.remove(source));
   if (typeof previousImage === 'string' && previousImage !== image) {
     await quietly(deletePicture(previousImage));

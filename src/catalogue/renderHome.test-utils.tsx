@@ -44,17 +44,17 @@ export async function emptyCatalogue() {
 }
 
 /**
- * Holds every beer load at its start until `release`, so a test can see the screen while its
- * load runs; the loads then run on the real database.
+ * Holds every beer load (or those `held` picks) at its start until `release`, so a test can see
+ * the screen while its load runs; the loads then run on the real database.
  */
-export function holdBeerLoads() {
+export function holdBeerLoads(held: (options?: beerStore.GetBeersOptions) => boolean = () => true) {
   const { getBeers } = beerStore;
   let release!: () => void;
   const released = new Promise<void>((resolve) => {
     release = resolve;
   });
   jest.spyOn(beerStore, 'getBeers').mockImplementation(async (options) => {
-    await released;
+    if (held(options)) await released;
     return getBeers(options);
   });
   return { release };

@@ -118,7 +118,11 @@ describe('the validation cycle', () => {
     save.mockRejectedValueOnce(new Error('database is locked'));
     await user.type(screen.getByLabelText('Volume'), '1');
     await user.press(screen.getByRole('button', { name: 'Save' }));
-    expect(await screen.findByText('database is locked')).toBeOnTheScreen();
+    expect(
+      await screen.findByText(
+        "Zymora's diary is busy with other work. Wait a moment, then try again.",
+      ),
+    ).toBeOnTheScreen();
     expect(screen.queryByText(generalMessage)).toBeNull();
   });
 });

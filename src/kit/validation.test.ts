@@ -140,7 +140,7 @@ describe('extractErrorMessage', () => {
     ['a text', 'Network request failed', 'Network request failed'],
     ['details before message', { details: 'from details', message: 'm' }, 'from details'],
     ['an error member that is text', { error: 'from error', message: 'm' }, 'from error'],
-    ['the message', new Error('no such table: beer'), 'no such table: beer'],
+    ['the message', new Error('Network request failed'), 'Network request failed'],
     ['the message of the error member', { error: { message: 'inner' } }, 'inner'],
     ['the message of the result error', { result: { error: { message: 'deep' } } }, 'deep'],
     ['a list of details, not text', { details: [{}], message: 'listed' }, 'listed'],

@@ -1,6 +1,7 @@
 import BaseJoi, { type ObjectSchema, type Schema } from 'joi';
 
 import { normalizeDecimalText } from './decimal';
+import { plainFailureLine } from './failureLines';
 
 /** Schema rules for forms; the number rule also reads a decimal comma ("0,5" is 0.5). */
 export const Joi: typeof BaseJoi = BaseJoi.extend({
@@ -105,7 +106,7 @@ function member(value: unknown, name: string): unknown {
     : undefined;
 }
 
-/** The one line of text a screen shows for a failed task. */
+/** The one line of text a screen shows for a failed task, in words meant for people. */
 export function extractErrorMessage(failure: unknown): string {
   console.log(failure);
   const candidates = [
@@ -118,7 +119,7 @@ export function extractErrorMessage(failure: unknown): string {
   ];
   for (const candidate of candidates) {
     const text = candidate();
-    if (typeof text === 'string') return text;
+    if (typeof text === 'string') return plainFailureLine(failure, text);
   }
-  return String(failure);
+  return plainFailureLine(failure, String(failure));
 }

@@ -57,6 +57,22 @@ async function pickPicture(user: User, name: string) {
   await screen.findByText('Click here to change an image');
 }
 
+/** Makes every insert or update of a consumption fail as a full disk would. */
+const failWrites = (event: 'insert' | 'update') =>
+  database.execute(
+    `create trigger failingUpdate before ${event} on beerHistory
+      begin select raise(abort, 'the disk is full'); end`,
+  );
+
+/** Taps "Save" twice, each failing with its line and giving the button back. */
+async function saveFailingTwice(user: User) {
+  for (let attempt = 0; attempt < 2; attempt++) {
+    await save(user);
+    expect(await screen.findByText('the disk is full')).toBeOnTheScreen();
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Save' })).toBeEnabled());
+  }
+}
+
 async function openAddConsumption(volumeIncrement?: number) {
   const beerId = await saveBeer(new Beer({ name: 'Pils', volume: volumeIncrement ?? null }));
   await renderForms([
@@ -124,6 +140,16 @@ describe('AddConsumptionScreen', () => {
     expect(item.image).toMatch(storedPicture);
     expect(existsSync(fileURLToPath(absolutePath(item.image)!))).toBe(true);
     expect(existsSync(scaled)).toBe(false);
+  });
+
+  it('leaves no copy of the picture behind when adding fails, however often it is tried', async () => {
+    const user = userEvent.setup();
+    await openAddConsumption(0.5);
+    await failWrites('insert');
+    await pickPicture(user, 'picked.jpg');
+    await saveFailingTwice(user);
+    expect(await getBeerHistoryItems()).toEqual([]);
+    expect(consumptionPictures()).toEqual([]);
   });
 });
 
@@ -196,19 +222,17 @@ describe('UpdateConsumptionScreen', () => {
     expect(readdirSync(onDisk('cache')).filter((name) => name.startsWith('scaled-'))).toEqual([]);
   });
 
-  it('keeps the stored picture when the update fails', async () => {
+  it('keeps the stored picture and no new copy when the update fails', async () => {
     const user = userEvent.setup();
     const { image } = await openUpdateConsumption();
-    await database.execute(
-      `create trigger failingUpdate before update on beerHistory
-        begin select raise(abort, 'the disk is full'); end`,
-    );
+    await failWrites('update');
     await pickPicture(user, 'new.jpg');
-    await save(user);
+    await saveFailingTwice(user);
 
-    expect(await screen.findByText('the disk is full')).toBeOnTheScreen();
     expect(navigation.getCurrentRoute()?.name).toBe('update-consumption');
     expect(existsSync(onDisk(image))).toBe(true);
+    // No copy of the new picture is left from either attempt.
+    expect(consumptionPictures()).toEqual([image.split('/').pop()]);
     const [item] = await getBeerHistoryItems();
     expect(item.image).toBe(image);
     // The form still holds the new picture, so saving again needs no second pick.

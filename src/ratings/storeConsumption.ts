@@ -1,6 +1,13 @@
 import { fileSystem } from '@/platform/files';
 import { BeerHistoryItem, saveBeerHistoryItem } from '@/storage/consumptionStore';
-import { deletePicture, isLocalFile, isRemoteFile, saveFile } from '@/storage/imageFiles';
+import {
+  deletePicture,
+  isLocalFile,
+  isRemoteFile,
+  type SavedFile,
+  saveFile,
+  writeWithPictureCopy,
+} from '@/storage/imageFiles';
 
 import type { ConvertedConsumption } from './consumptionRules';
 
@@ -13,7 +20,7 @@ const removeQuietly = (remove: () => Promise<void>) => remove().catch(() => {});
  * Stores a converted consumption with its picture: a newly picked picture is copied into the
  * consumption pictures first, and only once the record is stored are the picker's temporary file
  * and, on an update, the replaced or cleared earlier picture deleted. A failed save thus keeps
- * every file the stored record still points to.
+ * every file the stored record still points to, and removes the new copy.
  */
 export async function storeConsumption(
   converted: ConvertedConsumption,
@@ -21,16 +28,19 @@ export async function storeConsumption(
 ): Promise<number> {
   let { image } = converted;
   let temporary: string | null = null;
+  let copy: SavedFile | null = null;
   const isNewPicture =
     typeof image === 'string' &&
     (earlier === undefined || isLocalFile(image) || isRemoteFile(image));
   if (isNewPicture) {
-    const saved = await saveFile(image, PICTURE_DIRECTORY);
-    if (saved.absoluteFilePath !== image) temporary = image;
-    image = saved.relativeFilePath;
+    copy = await saveFile(image, PICTURE_DIRECTORY);
+    if (copy.absoluteFilePath !== image) temporary = image;
+    image = copy.relativeFilePath;
   }
 
-  const id = await saveBeerHistoryItem(new BeerHistoryItem({ ...converted, image }));
+  const id = await writeWithPictureCopy(copy, () =>
+    saveBeerHistoryItem(new BeerHistoryItem({ ...converted, image })),
+  );
 
   if (temporary !== null && isLocalFile(temporary)) {
     const picked = temporary;

@@ -234,6 +234,10 @@ describe('SettingsScreen', () => {
     jest.spyOn(fileShare, 'share').mockRejectedValue(new Error('No space left on device'));
     await renderScreen(<SettingsScreen />);
     await user.press(screen.getByRole('menuitem', { name: 'Export diary (CSV)' }));
-    expect(await screen.findByText('No space left on device')).toBeTruthy();
+    expect(
+      await screen.findByText(
+        "There is no room left for Zymora's diary on this device. Free some space, then try again.",
+      ),
+    ).toBeTruthy();
   });
 });

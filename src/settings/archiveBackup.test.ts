@@ -9,7 +9,7 @@ import { fileSystem } from '@/platform/files';
 import { sqliteCopies } from '@/platform/sqliteCopies';
 import { Connection } from '@/storage/Connection';
 import { database } from '@/storage/mainDatabase';
-import { LATEST_VERSION, migrations } from '@/storage/migrations';
+import { LATEST_VERSION, migrations, runStep } from '@/storage/migrations';
 
 import { archiveName, restoreArchive, restoreBackup, saveBackup } from './archiveBackup';
 import {
@@ -533,8 +533,9 @@ describe('restoreArchive checks the database before it replaces the diary', () =
       'create table _migrations (version integer primary key, updatedAt text not null)',
       [],
     );
+    const connection = await Connection.over(old);
     for (let version = 1; version <= 4; version++) {
-      for (const sql of migrations[version]) await old.run(sql, []);
+      for (const step of migrations[version]) await runStep(connection, step);
       await old.run('insert into _migrations values (?, ?)', [version, '2020-06-14T09:30:00.000Z']);
     }
     await old.run("insert into beers (name) values ('From version 4')", []);

@@ -44,6 +44,18 @@ describe('the diary as CSV', () => {
       '-minus',
       '@handle',
       '\tindented',
+      '=1+1\nPils',
+    ];
+    // Consumption comments by beer; a spreadsheet reads a cell's first character, whatever
+    // lines follow.
+    const comments = [
+      null,
+      null,
+      '=1+1, with "friends"',
+      '- hoppy\n- bitter',
+      '=HYPERLINK("http://x.example","see")\n',
+      '+1\r\nlater',
+      'fine\n=but not a formula',
     ];
     const ids = [];
     for (const [n, name] of names.entries()) {
@@ -78,7 +90,7 @@ describe('the diary as CSV', () => {
           beerId: id,
           consumedAt: new Date(Date.UTC(2024, 0, 1 + n, 11, 5)),
           volume: n % 3 ? 0.33 : null,
-          comment: n === 2 ? '=1+1, with "friends"' : null,
+          comment: comments[n] ?? null,
         }),
       );
     }
@@ -100,7 +112,7 @@ describe('the diary as CSV', () => {
       ...beerCells(n),
       `2024-01-${String(1 + n).padStart(2, '0')} 12:05`,
       n % 3 ? '0.33' : '',
-      n === 2 ? `'=1+1, with "friends"` : '',
+      comments[n] == null ? '' : defused(comments[n]),
     ]).reverse();
     expect(rows).toEqual([...drunk, [...beerCells(names.length - 1), '', '', '']]);
   });

@@ -82,9 +82,11 @@ const beerCells = (row: Row) => [
 const noBeer = beerCells({});
 
 // RFC 4180 quoting and line ends; a cell that a spreadsheet would run as a formula gets a
-// leading "'" (papaparse's escapeFormulae: "=", "+", "-", "@", tab and carriage return).
+// leading "'". The first character alone decides: papaparse's own pattern ends in `.*$`
+// without the multiline flag, so it let "=1+1\nPils" through.
+const formulaStart = /^[=+\-@\t\r]/;
 const csvLines = (cells: unknown[][]) =>
-  Papa.unparse(cells, { escapeFormulae: true, newline: '\r\n' }) + '\r\n';
+  Papa.unparse(cells, { escapeFormulae: formulaStart, newline: '\r\n' }) + '\r\n';
 
 const yieldToScreen = () => new Promise((resolve) => setTimeout(resolve, 0));
 

@@ -4,7 +4,7 @@
 // then brought up to date by the app's own migrations, as a start would do.
 import { type DatabaseImage, type OpenedImage, sqliteCopies } from '@/platform/sqliteCopies';
 import { Connection } from '@/storage/Connection';
-import { LATEST_VERSION, migrateSchema, migrations } from '@/storage/migrations';
+import { LATEST_VERSION, migrateSchema, migrations, runStep } from '@/storage/migrations';
 
 export const NEWER_VERSION =
   'This backup was made by a newer version of Zymora. Update Zymora, then restore it.';
@@ -56,12 +56,12 @@ export function appSchema(version: number) {
     schema = (async () => {
       const db = await sqliteCopies.openImage(null);
       try {
-        await db.run(
+        const connection = await Connection.over(db);
+        await connection.execute(
           'create table _migrations (version integer primary key, updatedAt text not null)',
-          [],
         );
-        for (const statements of migrations.slice(1, version + 1)) {
-          for (const sql of statements) await db.run(sql, []);
+        for (const steps of migrations.slice(1, version + 1)) {
+          for (const step of steps) await runStep(connection, step);
         }
         return await schemaOf(runOn(db));
       } finally {

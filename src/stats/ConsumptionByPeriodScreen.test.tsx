@@ -13,6 +13,10 @@ import {
   renderStats,
 } from './renderStats.test-utils';
 
+// What the user reads for a missing table; the crash reporter gets the database's own text.
+const DAMAGED =
+  "Part of Zymora's diary is missing or damaged. Restore a backup from the Settings tab to get it back.";
+
 beforeAll(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
 beforeEach(emptyLog);
 afterEach(() => jest.restoreAllMocks());
@@ -71,7 +75,7 @@ describe('consumption by days', () => {
     await database.execute('alter table beerHistory rename to beerHistoryAway');
     try {
       await userEvent.press(button('Prev'));
-      expect(await screen.findByText('no such table: beerHistory')).toBeOnTheScreen();
+      expect(await screen.findByText(DAMAGED)).toBeOnTheScreen();
       expect(days()).toEqual(january(7, 9, 11, 13, 15, 17, 19));
       expect(button('Prev')).toBeEnabled();
       expect(button('Next')).toBeDisabled();
@@ -81,7 +85,7 @@ describe('consumption by days', () => {
     }
     await userEvent.press(button('Prev'));
     await idle();
-    expect(screen.queryByText('no such table: beerHistory')).toBeNull();
+    expect(screen.queryByText(DAMAGED)).toBeNull();
     expect(days()).toEqual(january(1, 3, 5));
   });
 

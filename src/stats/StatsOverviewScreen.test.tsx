@@ -14,6 +14,10 @@ import {
 } from './renderStats.test-utils';
 import * as statsQueries from './statsQueries';
 
+// What the user reads for a missing table; the crash reporter gets the database's own text.
+const DAMAGED =
+  "Part of Zymora's diary is missing or damaged. Restore a backup from the Settings tab to get it back.";
+
 beforeAll(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
 beforeEach(emptyLog);
 
@@ -93,7 +97,7 @@ describe('StatsOverviewScreen', () => {
     await database.execute('alter table beerHistory rename to beerHistoryAway');
     try {
       await showOverview();
-      expect(screen.getByText('no such table: beerHistory')).toBeOnTheScreen();
+      expect(screen.getByText(DAMAGED)).toBeOnTheScreen();
       expect(tiles()).toEqual({ volume: '0 L', beers: '0', times: '0 time(s)' });
       expect(crashReporter.reports).toEqual([
         expect.objectContaining({ message: 'no such table: beerHistory' }),
@@ -103,6 +107,6 @@ describe('StatsOverviewScreen', () => {
     }
     await act(() => navigation.navigate('home'));
     await act(() => navigation.navigate('stats'));
-    await waitFor(() => expect(screen.queryByText('no such table: beerHistory')).toBeNull());
+    await waitFor(() => expect(screen.queryByText(DAMAGED)).toBeNull());
   });
 });

@@ -252,6 +252,38 @@ describe('saveBeer', () => {
     expect(await count('beers')).toBe(1);
   });
 
+  it('stores the searched texts composed, whatever form they came in', async () => {
+    const id = await addBeer({
+      name: 'Ko\u0308lsch',
+      brand: 'Bra\u0308u',
+      style: 'Ko\u0308lsch',
+      placeOfProduction: 'Ko\u0308ln',
+      barcode: '4006',
+    });
+    const [stored] = await getBeers({ whereIs: { id } });
+    expect(stored).toMatchObject({
+      name: 'Kölsch',
+      brand: 'Bräu',
+      style: 'Kölsch',
+      placeOfProduction: 'Köln',
+    });
+    await saveBeer(new Beer({ ...stored, name: 'Ga\u0308rten' }));
+    expect((await getBeers({ whereIs: { id } }))[0].name).toBe('Gärten');
+  });
+
+  it.each([
+    ['kölsch', 'typed composed'],
+    ['KÖLSCH', 'in capitals'],
+    ['Ko\u0308lsch', 'pasted as stored'],
+    ['bra\u0308u', 'in the brand'],
+    ['KÖLN', 'in the place'],
+  ])('finds a beer saved decomposed by %p (%s)', async (text) => {
+    await addBeer({ name: 'Ko\u0308lsch', brand: 'Bra\u0308u', placeOfProduction: 'Ko\u0308ln' });
+    await addBeer({ name: 'Pils' });
+    const page = await getBeers(beerListPageOptions(0, undefined, text));
+    expect(page.map((beer) => beer.name)).toEqual(['Kölsch']);
+  });
+
   it('refuses a beer without a name', async () => {
     await expect(saveBeer(new Beer({ brand: 'North' }))).rejects.toThrow(/NOT NULL/);
   });

@@ -147,12 +147,16 @@ export const getStyles = () => distinctTexts('style');
 export const getBrands = () => distinctTexts('brand');
 export const getPlacesOfProduction = () => distinctTexts('placeOfProduction');
 
+// The searched texts are stored composed (NFC), the form the search sends: a letter typed or
+// pasted decomposed ("o" and U+0308) would match neither "kölsch" nor itself.
+const composed = (text: string | null) => (typeof text === 'string' ? text.normalize('NFC') : text);
+
 export async function saveBeer(beer: Beer): Promise<number> {
   const values = [
-    beer.name,
-    beer.brand,
-    beer.style,
-    beer.placeOfProduction,
+    composed(beer.name),
+    composed(beer.brand),
+    composed(beer.style),
+    composed(beer.placeOfProduction),
     beer.image,
     beer.volume,
     beer.abv,

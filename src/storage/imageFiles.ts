@@ -116,6 +116,23 @@ export async function saveFile(source: unknown, directory: string): Promise<Save
 }
 
 /**
+ * Runs the write of a record that points at `copy`, a picture file just stored for it (or
+ * nothing). When the write fails the copy is removed, so that no retry or backup finds a
+ * picture no record holds; the write's error passes on.
+ */
+export async function writeWithPictureCopy<T>(
+  copy: SavedFile | null,
+  write: () => Promise<T>,
+): Promise<T> {
+  try {
+    return await write();
+  } catch (error) {
+    if (copy !== null) await fileSystem.remove(copy.absoluteFilePath).catch(() => {});
+    throw error;
+  }
+}
+
+/**
  * Deletes the picture a record stores, if it is a stored picture under the document directory;
  * a missing file is fine. Callers run this only after the database change that dropped the
  * reference succeeded.

@@ -5,7 +5,13 @@ import { getBeers, getBrands, getPlacesOfProduction, getQuantity, getStyles } fr
 import { Connection } from './Connection';
 import { getBeerHistoryItems } from './consumptionStore';
 import { database } from './mainDatabase';
-import { LATEST_VERSION, migrateSchema, migrations } from './migrations';
+import {
+  composeSearchedTexts,
+  LATEST_VERSION,
+  migrateSchema,
+  migrations,
+  runStep,
+} from './migrations';
 import { getBeerRatings } from './ratingStore';
 
 let fileCount = 0;
@@ -18,7 +24,7 @@ async function fileAtVersion(version: number) {
     'create table _migrations (version integer primary key, updatedAt text not null)',
   );
   for (let v = 1; v <= version; v++) {
-    for (const sql of migrations[v]) await connection.execute(sql);
+    for (const step of migrations[v]) await runStep(connection, step);
     await connection.execute('insert into _migrations values (?, ?)', [
       v,
       `2020-06-1${v}T09:30:00.000Z`,
@@ -66,12 +72,15 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('migrateSchema', () => {
   const allVersions = Array.from({ length: LATEST_VERSION }, (_, n) => n + 1);
+  /** The lines of a run from `version` up to the latest. */
+  const appliedFrom = (version: number) =>
+    allVersions.slice(version - 1).map((v) => `Applied migration ${v}`);
 
   it('brings a new file to the latest version, telling each version in order', async () => {
     const connection = await Connection.open(`migrations-new.db`);
     const { logged, failures, versions } = await migrate(connection);
 
-    expect(LATEST_VERSION).toBe(5);
+    expect(LATEST_VERSION).toBe(6);
     expect(versions).toEqual(allVersions);
     expect(logged).toEqual(allVersions.map((version) => `Applied migration ${version}`));
     expect(failures).toBe(0);
@@ -100,7 +109,7 @@ describe('migrateSchema', () => {
     const { logged, versions } = await migrate(connection);
 
     expect(versions).toEqual(allVersions);
-    expect(logged).toEqual(['Applied migration 5']);
+    expect(logged).toEqual(appliedFrom(5));
     expect(await names(connection, 'index')).toContain('ix_beerHistory_beerId_consumedAt');
     expect((await connection.execute('select * from beerHistory')).rows).toEqual([
       { id: 1, beerId: 1, consumedAt: 1000, comment: null, image: null, volume: 0.5 },
@@ -129,7 +138,7 @@ describe('migrateSchema', () => {
     const { logged, versions } = await migrate(connection);
 
     expect(versions).toEqual(allVersions);
-    expect(logged).toEqual(['Applied migration 3', 'Applied migration 4', 'Applied migration 5']);
+    expect(logged).toEqual(appliedFrom(3));
     expect((await connection.execute('select volume from beerHistory')).rows).toEqual([
       { volume: null },
       { volume: null },
@@ -260,5 +269,84 @@ describe('the consumption indexes', () => {
     await database.execute('drop index ix_beerHistory_beerId_consumedAt');
     await database.execute('drop index ix_beerHistory_consumedAt');
     expect(await everyQuery()).toEqual(indexed);
+  });
+});
+
+describe('the composed searched texts', () => {
+  // Found by its step, so the test holds wherever the migration stands in the list.
+  const version = migrations.findIndex((steps) => steps.includes(composeSearchedTexts));
+
+  it('stores the names, brands, styles and places of existing beers composed, once', async () => {
+    expect(version).toBeGreaterThan(0);
+    const connection = await fileAtVersion(version - 1);
+    await connection.execute(
+      `insert into beers (name, brand, style, placeOfProduction, barcode, image) values
+        (?, ?, ?, ?, ?, ?), (?, null, null, null, null, null), (?, ?, ?, ?, null, null)`,
+      [
+        'Ko\u0308lsch',
+        'Bra\u0308u',
+        'Ko\u0308lsch',
+        'Ko\u0308ln',
+        '4006',
+        '/images/beer/a.jpg',
+        'Plain Pils',
+        'Kölsch',
+        'Früh',
+        'Kölsch',
+        'Köln',
+      ],
+    );
+    const { logged, failures } = await migrate(connection);
+
+    expect(failures).toBe(0);
+    expect(logged).toContain(`Applied migration ${version}`);
+    expect(
+      (
+        await connection.execute(
+          'select name, brand, style, placeOfProduction, barcode, image from beers order by id',
+        )
+      ).rows,
+    ).toEqual([
+      {
+        name: 'Kölsch',
+        brand: 'Bräu',
+        style: 'Kölsch',
+        placeOfProduction: 'Köln',
+        barcode: '4006',
+        image: '/images/beer/a.jpg',
+      },
+      {
+        name: 'Plain Pils',
+        brand: null,
+        style: null,
+        placeOfProduction: null,
+        barcode: null,
+        image: null,
+      },
+      {
+        name: 'Kölsch',
+        brand: 'Früh',
+        style: 'Kölsch',
+        placeOfProduction: 'Köln',
+        barcode: null,
+        image: null,
+      },
+    ]);
+    connection.close();
+  });
+
+  it('reaches every beer of a diary larger than one read', async () => {
+    const connection = await fileAtVersion(version - 1);
+    await connection.execute(
+      `with recursive n(v) as (select 1 union all select v + 1 from n where v < 1200)
+        insert into beers (name) select ? || v from n`,
+      ['Ko\u0308lsch '],
+    );
+    await migrate(connection);
+    const { rows } = await connection.execute(
+      "select count(*) as composed from beers where name glob 'Kölsch *'",
+    );
+    expect(rows[0].composed).toBe(1200);
+    connection.close();
   });
 });

@@ -1,7 +1,52 @@
 import type { Connection } from './Connection';
 
+/** A statement, or work no statement can do (SQLite has no Unicode normalisation). */
+export type MigrationStep = string | ((connection: Connection) => Promise<void>);
+
+export async function runStep(connection: Connection, step: MigrationStep): Promise<void> {
+  if (typeof step === 'string') await connection.execute(step);
+  else await step(connection);
+}
+
+const SEARCHED_TEXTS = ['name', 'brand', 'style', 'placeOfProduction'] as const;
+const BEERS_PER_READ = 500;
+
+/**
+ * Stores the searched texts of the beers saved so far composed (NFC), the form the search
+ * sends and the store now saves: a name typed or pasted decomposed ("o" and U+0308) was found
+ * neither by "kölsch" nor by itself. Only rows that change are written.
+ */
+export async function composeSearchedTexts(connection: Connection): Promise<void> {
+  for (let afterId = 0; ;) {
+    const { rows } = await connection.execute(
+      `select id, ${SEARCHED_TEXTS.join(', ')} from beers where id > ? order by id limit ?`,
+      [afterId, BEERS_PER_READ],
+    );
+    if (rows.length === 0) return;
+    const changed = [];
+    for (const row of rows) {
+      const texts = SEARCHED_TEXTS.map((column) => row[column]);
+      const composed = texts.map((text) =>
+        typeof text === 'string' ? text.normalize('NFC') : text,
+      );
+      if (composed.some((text, n) => text !== texts[n])) changed.push([row.id, ...composed]);
+    }
+    // One statement per read, the changed rows bound as one JSON list.
+    if (changed.length > 0) {
+      await connection.execute(
+        `update beers set "name" = c.value ->> 1, brand = c.value ->> 2, style = c.value ->> 3,
+            placeOfProduction = c.value ->> 4
+          from json_each(?) as c
+          where beers.id = c.value ->> 0`,
+        [JSON.stringify(changed)],
+      );
+    }
+    afterId = rows[rows.length - 1].id as number;
+  }
+}
+
 // Place 0 is empty, so a migration's version is its index.
-export const migrations: string[][] = [
+export const migrations: MigrationStep[][] = [
   [],
   [
     `create table beers (
@@ -48,6 +93,7 @@ export const migrations: string[][] = [
     'create index ix_beerHistory_beerId_consumedAt on beerHistory (beerId, consumedAt)',
     'create index ix_beerHistory_consumedAt on beerHistory (consumedAt)',
   ],
+  [composeSearchedTexts],
 ];
 
 export const LATEST_VERSION = migrations.length - 1;
@@ -65,7 +111,7 @@ export async function migrateSchema(connection: Connection): Promise<void> {
     const { rows } = await connection.execute('select * from _migrations');
     const current = Math.max(0, ...rows.map((row) => Number(row.version)));
     for (let version = current + 1; version <= LATEST_VERSION; version++) {
-      for (const sql of migrations[version]) await connection.execute(sql);
+      for (const step of migrations[version]) await runStep(connection, step);
       await connection.execute('insert into _migrations values (?, ?)', [
         version,
         new Date().toISOString(),
