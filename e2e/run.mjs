@@ -1,3 +1,4 @@
+import { journeys as accessibility } from './accessibility.journeys.mjs';
 import { journeys as beerForms } from './beerForms.journeys.mjs';
 import { journeys as build } from './build.journeys.mjs';
 import { journeys as catalogueList } from './catalogue-list.journeys.mjs';
@@ -25,6 +26,7 @@ const journeys = [
   ...stats,
   ...diary,
   ...navigation,
+  ...accessibility,
 ];
 const ok = await runJourneys(only ? journeys.filter(({ name }) => name.includes(only)) : journeys);
 process.exit(ok ? 0 : 1);

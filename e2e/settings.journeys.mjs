@@ -7,14 +7,18 @@ import { dirname, join } from 'node:path';
 import Sqlite from 'better-sqlite3';
 import { strToU8, unzipSync, zipSync } from 'fflate';
 
-import { acceptConsent, artifacts, settled } from './harness.mjs';
+import { acceptConsent, artifacts, expectAccessible, settled } from './harness.mjs';
 import { codes, startProductDatabase } from './productDatabase.mjs';
 
 const header = (page, title) => page.getByRole('heading', { name: title, exact: true });
 const policyFrame = (page) => page.locator('iframe[title="Privacy policy"]');
 const termsFrame = (page) => page.locator('iframe[title="Terms and conditions"]');
 
-const shoot = (page, name) => page.screenshot({ path: join(artifacts, name) });
+// Each screen a journey shows is also checked for accessibility at a phone's and a laptop's size.
+const shoot = async (page, name) => {
+  await page.screenshot({ path: join(artifacts, name) });
+  await expectAccessible(page, name.replace(/\.png$/, ''));
+};
 
 async function openApp({ page, baseUrl }) {
   await page.goto(baseUrl);

@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
 
-import { acceptConsent } from './harness.mjs';
+import { acceptConsent, expectAccessible } from './harness.mjs';
 
 const header = (page, title) => page.getByRole('heading', { name: title, exact: true });
 
 const selected = 'rgb(59, 76, 85)';
-const faded = 'rgba(59, 76, 85, 0.2)';
+const faded = 'rgba(59, 76, 85, 0.65)';
 
 // The tab bar shows icons only; the open tab's icon is drawn in the full colour. Each tab
 // keeps a selected and an unselected icon and fades one out, so read the visible one.
@@ -84,6 +84,7 @@ export const journeys = [
       const second = await journey.newPage();
       await second.goto(journey.baseUrl);
       await second.getByText('already open in another tab').waitFor({ timeout: 15000 });
+      await expectAccessible(second, 'open in another tab');
     },
   },
 ];

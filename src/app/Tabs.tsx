@@ -1,13 +1,15 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { BottomTabBar, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { HeaderBackButton } from '@react-navigation/elements';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { AddBeerScreen } from '@/catalogue/AddBeerScreen';
 import { BeerDetailsScreen } from '@/catalogue/BeerDetailsScreen';
 import { IndexScreen } from '@/catalogue/IndexScreen';
 import { UpdateBeerScreen } from '@/catalogue/UpdateBeerScreen';
-import { baseTextColor, tabIconColorInactive } from '@/kit/theme';
+import { baseTextColor, contentMaxWidth, minTouchSize, tabIconColorInactive } from '@/kit/theme';
 import { type RouteTable, tabs } from '@/navigation/routes';
 import { AddConsumptionScreen } from '@/ratings/AddConsumptionScreen';
 import { AddRatingScreen } from '@/ratings/AddRatingScreen';
@@ -66,10 +68,19 @@ function createStack(tab: string, routes: RouteTable, screenFor: ScreenFor) {
       <InertWhenHidden>
         <Stack.Navigator
           initialRouteName="index"
-          screenOptions={{
+          screenOptions={({ navigation }) => ({
             headerTintColor: baseTextColor,
             headerTitleStyle: { color: baseTextColor },
-          }}
+            // On a wide window the screens keep a column a phone's width, centred.
+            contentStyle: styles.column,
+            // The browser's back arrow is drawn by the page: 30 px unless given a finger's size.
+            ...(Platform.OS === 'web' && {
+              headerLeft: ({ canGoBack, ...props }) =>
+                canGoBack ? (
+                  <HeaderBackButton {...props} onPress={navigation.goBack} style={styles.back} />
+                ) : null,
+            }),
+          })}
         >
           {routes.map(({ name, title }) => (
             <Stack.Screen
@@ -95,6 +106,12 @@ export function createTabs(screenFor: ScreenFor = appScreenFor) {
   return function Tabs() {
     return (
       <Tab.Navigator
+        // The tab bar is the app's navigation, named so a screen reader can jump to it.
+        tabBar={(props) => (
+          <View role="navigation" aria-label="Sections">
+            <BottomTabBar {...props} />
+          </View>
+        )}
         screenOptions={{
           headerShown: false,
           tabBarShowLabel: false,
@@ -122,3 +139,8 @@ export function createTabs(screenFor: ScreenFor = appScreenFor) {
 }
 
 export const Tabs = createTabs();
+
+const styles = StyleSheet.create({
+  column: { width: '100%', maxWidth: contentMaxWidth, alignSelf: 'center' },
+  back: { minWidth: minTouchSize, minHeight: minTouchSize },
+});

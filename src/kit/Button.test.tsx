@@ -31,7 +31,8 @@ describe('Button', () => {
         accessibilityLabel="Add beer manually"
       />,
     );
-    const icon = screen.getByTestId('icon');
+    // The glyph is hidden from screen readers: the button's name says it all.
+    const icon = screen.getByTestId('icon', { includeHiddenElements: true });
     expect(StyleSheet.flatten(icon.props.style)).toMatchObject({
       color: baseTextColor,
       fontSize: 16,

@@ -11,7 +11,7 @@ import { scaledWidth } from './pictureScaling';
 
 const ENTRIES = ['Use camera', 'Pick image from memory', 'Clear selected image', 'Cancel'];
 
-const field = () => screen.getByRole('button', { name: 'Snap or choose image' });
+const field = () => screen.getByRole('button', { name: /^Snap or choose image/ });
 const entries = () =>
   screen.queryAllByRole('menuitem').map((item) => item.props.accessibilityLabel);
 

@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useState } from 'react';
+import { type Ref, useState } from 'react';
 import { StyleSheet, TouchableHighlight, useWindowDimensions, View } from 'react-native';
 
 import { crashReporter } from '@/platform/crashReporter';
@@ -30,9 +30,12 @@ export type ImageInputProps = {
   aspectRatio?: readonly [number, number] | false | null;
   /** The field's accessible name; forms pass their visible label. */
   accessibilityLabel?: string;
+  ref?: Ref<View>;
 };
 
 const doNothing = () => {};
+const SELECT_CAPTION = 'Click here to select an image';
+const CHANGE_CAPTION = 'Click here to change an image';
 const SQUARE: readonly [number, number] = [1, 1];
 
 const isPair = (value: unknown): value is readonly [number, number] =>
@@ -47,6 +50,7 @@ export function ImageInput({
   invalid = false,
   aspectRatio = SQUARE,
   accessibilityLabel = 'Snap or choose image',
+  ref,
 }: ImageInputProps) {
   const [sheetOpen, setSheetOpen] = useState(false);
   const [processing, setProcessing] = useState(false);
@@ -91,8 +95,10 @@ export function ImageInput({
     <View>
       <View onLayout={(event) => setSide(event.nativeEvent.layout.width)} />
       <TouchableHighlight
+        ref={ref}
         accessibilityRole="button"
-        accessibilityLabel={accessibilityLabel}
+        // The visible caption stays part of the name, after the field's own.
+        accessibilityLabel={`${accessibilityLabel} ${value === null ? SELECT_CAPTION : CHANGE_CAPTION}`}
         accessibilityHint="Allows to take image using camera or pick image from device's memory"
         underlayColor={touchHighlightColor}
         onPress={() => setSheetOpen(true)}
@@ -100,21 +106,26 @@ export function ImageInput({
       >
         {value === null ? (
           <View style={styles.placeholder}>
-            <MaterialCommunityIcons name="image-plus" size={128} color={baseTextColor} />
-            <StyledText>Click here to select an image</StyledText>
+            <MaterialCommunityIcons
+              name="image-plus"
+              size={128}
+              color={baseTextColor}
+              aria-hidden
+            />
+            <StyledText>{SELECT_CAPTION}</StyledText>
           </View>
         ) : (
           <View style={styles.fill}>
             <StoredImage uri={value} resizeMode="cover" style={styles.fill} />
             <View style={[styles.caption, invalid && styles.captionInvalid]}>
               <StyledText allowFontScaling={false} style={styles.captionText}>
-                Click here to change an image
+                {CHANGE_CAPTION}
               </StyledText>
             </View>
           </View>
         )}
       </TouchableHighlight>
-      <ModalSheet isModalOpen={sheetOpen} onRequestClose={close}>
+      <ModalSheet isModalOpen={sheetOpen} onRequestClose={close} title={accessibilityLabel}>
         {processing ? (
           <ModalBody>
             <LoadingIndicator size="large" />

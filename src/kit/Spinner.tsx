@@ -26,6 +26,7 @@ export function Spinner({ style }: SpinnerProps) {
   return (
     <AnimatedIcon
       name="loading"
+      role="img"
       accessibilityLabel="Loading"
       style={[styles.glyph, style, { transform: [{ rotate }] }]}
     />

@@ -1,5 +1,5 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useRef } from 'react';
+import { type Ref, useImperativeHandle, useRef } from 'react';
 import {
   type AccessibilityActionEvent,
   Pressable,
@@ -22,6 +22,7 @@ export type StarRatingInputProps = {
   onPick: (stars: number) => void;
   size: number;
   invalid?: boolean;
+  ref?: Ref<View>;
 };
 
 const starSpacing = 4;
@@ -50,8 +51,10 @@ export function StarRatingInput({
   onPick,
   size,
   invalid = false,
+  ref,
 }: StarRatingInputProps) {
   const slider = useRef<View>(null);
+  useImperativeHandle(ref, () => slider.current as View, []);
   const color = invalid ? starColorInvalid : starColor;
   const kinds = starKinds(value ?? 0, MAX_STARS);
 

@@ -39,7 +39,7 @@ function holdPermission() {
 describe('SettingsScreen', () => {
   it('offers backup and restore and shows the versions', async () => {
     await renderScreen(<SettingsScreen />);
-    expect(screen.getByRole('menuitem', { name: 'Create backup' }).props.accessibilityHint).toBe(
+    expect(screen.getByRole('menuitem', { name: /^Create backup/ }).props.accessibilityHint).toBe(
       'You can use backup to transfer data to another device',
     );
     expect(screen.getByRole('menuitem', { name: 'Restore from backup' })).toBeTruthy();
@@ -54,7 +54,7 @@ describe('SettingsScreen', () => {
     const user = userEvent.setup();
     const grant = holdPermission();
     await renderScreen(<SettingsScreen />);
-    await user.press(screen.getByRole('menuitem', { name: 'Create backup' }));
+    await user.press(screen.getByRole('menuitem', { name: /^Create backup/ }));
     expect(
       screen.getByText(
         'Do you want to create a backup? Previous backup (if exists) will be overwritten',
@@ -98,7 +98,7 @@ describe('SettingsScreen', () => {
       if (operation === 'createAlbum') throw new Error('The media library is full');
     };
     await renderScreen(<SettingsScreen />);
-    await user.press(screen.getByRole('menuitem', { name: 'Create backup' }));
+    await user.press(screen.getByRole('menuitem', { name: /^Create backup/ }));
     await user.press(button('Yes'));
     await screen.findByText('The media library is full');
     expect(screen.queryByText('Backup has been successfully created.')).toBeNull();
@@ -110,7 +110,7 @@ describe('SettingsScreen', () => {
     const user = userEvent.setup();
     mediaLibrary.granted = false;
     await renderScreen(<SettingsScreen />);
-    await user.press(screen.getByRole('menuitem', { name: 'Create backup' }));
+    await user.press(screen.getByRole('menuitem', { name: /^Create backup/ }));
     await user.press(button('Yes'));
     await screen.findByText(
       'No backup was created: Zymora was not allowed to use the media library.',
@@ -217,9 +217,9 @@ describe('SettingsScreen', () => {
     });
     await renderScreen(<SettingsScreen />);
 
-    await user.press(screen.getByRole('menuitem', { name: 'Export diary (CSV)' }));
+    await user.press(screen.getByRole('menuitem', { name: /Export diary \(CSV\)/ }));
     await waitFor(() => expect(fileShare.shared).toHaveLength(1));
-    const entry = screen.getByRole('menuitem', { name: 'Export diary (CSV)' });
+    const entry = screen.getByRole('menuitem', { name: /Export diary \(CSV\)/ });
     expect(entry).toBeDisabled();
     expect(entry.props.accessibilityHint).toBe('Exporting: 2 of 2 rows');
     expect(fileShare.shared[0].text).toContain('Kölsch');
@@ -233,7 +233,7 @@ describe('SettingsScreen', () => {
     const user = userEvent.setup();
     jest.spyOn(fileShare, 'share').mockRejectedValue(new Error('No space left on device'));
     await renderScreen(<SettingsScreen />);
-    await user.press(screen.getByRole('menuitem', { name: 'Export diary (CSV)' }));
+    await user.press(screen.getByRole('menuitem', { name: /Export diary \(CSV\)/ }));
     expect(
       await screen.findByText(
         "There is no room left for Zymora's diary on this device. Free some space, then try again.",

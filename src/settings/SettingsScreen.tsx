@@ -116,6 +116,7 @@ export function SettingsScreen() {
 
       <ModalSheet
         isModalOpen={backupQuestionOpen}
+        title="Create a backup?"
         onRequestClose={() => {
           if (!backupTask.isRunning) setBackupQuestionOpen(false);
         }}
@@ -143,6 +144,7 @@ export function SettingsScreen() {
 
       <ModalSheet
         isModalOpen={restoreQuestionOpen}
+        title="Restore data from backup?"
         onRequestClose={() => {
           if (!restoreTask.isRunning) setRestoreQuestionOpen(false);
         }}
@@ -168,7 +170,11 @@ export function SettingsScreen() {
         />
       </ModalSheet>
 
-      <ModalSheet isModalOpen={message !== null} onRequestClose={() => setMessage(null)}>
+      <ModalSheet
+        isModalOpen={message !== null}
+        title={message?.kind === 'backupCreated' ? 'Backup created' : 'Backup and restore'}
+        onRequestClose={() => setMessage(null)}
+      >
         <ModalBody>
           {message?.kind === 'backupCreated' ? (
             <>
@@ -193,7 +199,7 @@ export function SettingsScreen() {
       </ModalSheet>
 
       {/* Nothing closes the notice: the restored data show only after a fresh start. */}
-      <ModalSheet isModalOpen={restoredNoticeOpen}>
+      <ModalSheet isModalOpen={restoredNoticeOpen} title="Data restored">
         <ModalBody>
           <StyledText>Data has been restored. Please restart application completely</StyledText>
         </ModalBody>
