@@ -161,10 +161,10 @@ describe('SettingsScreen', () => {
   });
 
   it.each([
-    ['backup', 'Create backup', 'createAsset', 'Backup has been successfully created.'],
+    ['backup', /^Create backup/, 'createAsset', 'Backup has been successfully created.'],
     [
       'restore',
-      'Restore from backup',
+      /^Restore from backup/,
       'fileUriOf',
       'Data has been restored. Please restart application completely',
     ],
