@@ -1,13 +1,15 @@
 // Runs the browser journeys: the exported web app (dist/) served on a free local port,
 // driven in Debian's Chromium through playwright-core, one fresh browser context per journey.
-import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { resolve } from 'node:path';
 
 import { chromium } from 'playwright-core';
 
+import { findChromium } from '../scripts/chromium.mjs';
 import { serveWeb } from '../scripts/webServer.mjs';
+
+export { findChromium };
 
 export const artifacts = resolve('e2e/artifacts');
 const screens = resolve(artifacts, 'screens');
@@ -161,24 +163,16 @@ export async function expectAccessible(page, label) {
       }
     }
   } finally {
-    if (before) await page.setViewportSize(before);
+    if (before) {
+      await page.setViewportSize(before);
+      // Screens that measure themselves (grids, charts) lay out again before the journey goes on.
+      await page.waitForTimeout(350);
+      await nextFrame(page);
+    }
   }
   if (report.length > 0) {
     throw new Error(`"${label}" is not accessible:\n    ${report.join('\n    ')}`);
   }
-}
-
-export function findChromium() {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured) return configured;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // not on PATH; try the next name
-    }
-  }
-  throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH');
 }
 
 /**

@@ -164,7 +164,14 @@ export const journeys = [
 
       // A wider window measures again and draws the chart across the new width (the screen's
       // column stops at 640 px).
-      const [narrow] = await bars(page, /^Czechia/);
+      // The bar's width once it holds still: the chart measures its column after every resize.
+      let narrow = { width: -1 };
+      await until(async () => {
+        const [now] = await bars(page, /^Czechia/);
+        const still = now.width === narrow.width;
+        narrow = now;
+        return still;
+      }, 'the chart holds still');
       await page.setViewportSize({ width: 820, height: 860 });
       await until(
         async () => (await bars(page, /^Czechia/))[0].width > narrow.width * 1.4,
