@@ -1,5 +1,5 @@
 // Device capabilities that Node can provide for real get their Node implementations.
-const nodeImplemented = ['sqlite', 'files', 'random', 'http', 'sqliteCopies'];
+const nodeImplemented = ['sqlite', 'files', 'random', 'http', 'sqliteCopies', 'compression'];
 // The rest have no real counterpart here and get a recording fake.
 const faked = [
   'crashReporter',

@@ -2,8 +2,11 @@
  * Backup and restore of a large diary: the phone's albums (through the media-library fake, whose
  * assets are real files) and the web app's archive, both with real SQLite and real files.
  */
-import { mkdirSync, statSync, writeFileSync } from 'node:fs';
+import { mkdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 
 import { buildDiary, type DiarySize } from './syntheticDiary';
 
@@ -12,6 +15,7 @@ const PICTURES = 200;
 const PICTURE_BYTES = 100_000;
 const documentDirectory = join(__dirname, 'data', 'backup');
 
+const fileSystemUri = (path: string) => pathToFileURL(path).href.replace(/\/?$/, '/');
 const now = () => Number(process.hrtime.bigint()) / 1e6;
 const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
@@ -25,6 +29,38 @@ async function timed(runs: number, run: () => Promise<unknown>) {
   }
   return median(times);
 }
+
+/** Bytes the process holds in its heap and in buffers, and its resident size. */
+const memory = () => {
+  const { heapUsed, external, rss } = process.memoryUsage();
+  return { held: heapUsed + external, rss };
+};
+
+// A collection before the start, so that the start counts only what is alive.
+setFlagsFromString('--expose-gc');
+const collectGarbage = runInNewContext('gc') as () => void;
+
+/** The peak of memory above what the process held when `run` started. */
+async function peakMemory(run: () => Promise<unknown>) {
+  collectGarbage();
+  const base = memory();
+  const peak = { ...base };
+  const sample = () => {
+    const now = memory();
+    peak.held = Math.max(peak.held, now.held);
+    peak.rss = Math.max(peak.rss, now.rss);
+  };
+  const timer = setInterval(sample, 1);
+  try {
+    await run();
+  } finally {
+    clearInterval(timer);
+    sample();
+  }
+  return { held: peak.held - base.held, rss: peak.rss - base.rss };
+}
+
+const megabytes = (bytes: number) => `${(bytes / 1e6).toFixed(1)} MB`;
 
 it('times backup and restore', async () => {
   const file = buildDiary(documentDirectory, size);
@@ -41,22 +77,34 @@ it('times backup and restore', async () => {
   const sqlite = require('@/platform/sqlite.node') as typeof import('@/platform/sqlite.node');
   /* eslint-enable @typescript-eslint/no-require-imports */
 
-  let zip: Uint8Array = new Uint8Array();
+  const zip = `${fileSystemUri(documentDirectory)}cache/bench.zip`;
+  mkdirSync(join(documentDirectory, 'cache'), { recursive: true });
   const rows = [
     ['phone: saveBackup (snapshot, 3 albums, list)', await timed(3, () => albums.saveBackup())],
     [
       'phone: restoreBackup (stage, check, swap, SQLite backup)',
       await timed(3, () => albums.restoreBackup()),
     ],
-    [
-      'web: makeArchive (snapshot bytes, zip)',
-      await timed(3, async () => (zip = await archive.makeArchive())),
-    ],
+    ['web: makeArchive (snapshot bytes, zip)', await timed(3, () => archive.makeArchive(zip))],
     [
       'web: restoreArchive (unzip, check, stage, swap)',
       await timed(3, () => archive.restoreArchive(zip)),
     ],
   ];
+  const archiveBytes = statSync(new URL(zip)).size;
+  const peak = await peakMemory(() => archive.restoreArchive(zip));
+
+  // Many small pictures: the rate at which a restore unpacks them.
+  const SMALL = 10_000;
+  for (let n = 0; n < SMALL; n++) {
+    writeFileSync(
+      join(documentDirectory, 'images/beerHistory', `small-${n}.jpg`),
+      Buffer.alloc(1000, n),
+    );
+  }
+  await archive.makeArchive(zip);
+  const small = await timed(1, () => archive.restoreArchive(zip));
+  rmSync(join(documentDirectory, 'images/beerHistory'), { recursive: true, force: true });
   await sqlite.closeAllSqliteFiles();
 
   const database = `${(statSync(file).size / 1e6).toFixed(1)} MB database`;
@@ -67,6 +115,9 @@ it('times backup and restore', async () => {
       '| operation | median of 3 (ms) |',
       '| --- | ---: |',
       ...rows.map(([name, ms]) => `| ${name} | ${Number(ms).toFixed(0)} |`),
+      '',
+      `web restore, peak memory above the start (sampled at its awaits): ${megabytes(peak.held)} in the heap and buffers, ${megabytes(peak.rss)} resident (archive ${megabytes(archiveBytes)})`,
+      `web restore of ${SMALL} pictures of 1 KB besides: ${small.toFixed(0)} ms, ${Math.round((SMALL + PICTURES) / (small / 1000))} pictures a second`,
     ].join('\n'),
   );
 });

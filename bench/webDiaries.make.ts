@@ -6,6 +6,7 @@
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 
 import BetterSqlite from 'better-sqlite3';
 import { PNG } from 'pngjs';
@@ -86,8 +87,7 @@ it('makes the browser bench diaries', async () => {
         const sqlite = require('@/platform/sqlite.node') as typeof import('@/platform/sqlite.node');
         /* eslint-enable @typescript-eslint/no-require-imports */
         void archive
-          .makeArchive()
-          .then((zip) => writeFileSync(join(output, `diary-${name}.zip`), zip))
+          .makeArchive(pathToFileURL(join(output, `diary-${name}.zip`)).href)
           .then(() => sqlite.closeAllSqliteFiles())
           .then(resolve);
       }),

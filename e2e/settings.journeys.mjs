@@ -1,10 +1,13 @@
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 
-import { addBeer, header, openTab, removeBeer, restoreFrom } from './diaryActions.mjs';
+import Sqlite from 'better-sqlite3';
+import { strToU8, unzipSync, zipSync } from 'fflate';
+
+import { addBeer, header, openTab, removeBeer, restoreFrom, storedFiles } from './diaryActions.mjs';
 import { acceptConsent, artifacts, expectAccessible, settled } from './harness.mjs';
 import { codes, startProductDatabase } from './productDatabase.mjs';
 
@@ -21,6 +24,150 @@ async function openApp({ page, baseUrl }) {
   await page.goto(baseUrl);
   await acceptConsent(page);
   await header(page, 'Home').waitFor();
+}
+
+const temporaryFiles = new Set();
+
+/** A path for a file of its own in a fresh temporary folder, removed by `removeTemporaryFiles`. */
+function temporaryFile(name) {
+  const file = join(mkdtempSync(join(tmpdir(), 'zymora-archive-')), name);
+  temporaryFiles.add(file);
+  return file;
+}
+
+/** Removes the journeys' archives: a large diary's take hundreds of megabytes. */
+function removeTemporaryFiles() {
+  for (const file of temporaryFiles) rmSync(dirname(file), { recursive: true, force: true });
+  temporaryFiles.clear();
+}
+
+/** The journey's run, its temporary archives removed afterwards however it ends. */
+const removingTemporaryFiles = (run) => async (journey) => {
+  try {
+    await run(journey);
+  } finally {
+    removeTemporaryFiles();
+  }
+};
+
+/**
+ * Makes a backup through the app and gives back where its downloaded archive lies; `whileRunning`
+ * waits for something the page shows while the backup runs.
+ */
+async function downloadBackup(page, whileRunning = async () => {}) {
+  await openTab(page, 'Settings');
+  await page.getByRole('menuitem', { name: 'Create backup' }).click();
+  await settled(page.getByText('Backup will be downloaded as one file by your browser.'));
+  const [download] = await Promise.all([
+    page.waitForEvent('download', { timeout: 180_000 }),
+    page.getByRole('button', { name: 'Yes', exact: true }).click(),
+    whileRunning(),
+  ]);
+  const archive = temporaryFile('backup.zip');
+  await download.saveAs(archive);
+  await settled(page.getByText('Backup has been successfully created.'));
+  await page.getByRole('button', { name: 'Ok', exact: true }).click();
+  return archive;
+}
+
+/** Samples the page's JavaScript heap until stopped; gives back the highest use seen. */
+async function watchHeap(page) {
+  const cdp = await page.context().newCDPSession(page);
+  const used = async () => (await cdp.send('Runtime.getHeapUsage')).usedSize;
+  const start = await used();
+  let peak = start;
+  let watching = true;
+  const sampling = (async () => {
+    while (watching) {
+      peak = Math.max(peak, await used().catch(() => 0));
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  })();
+  return async () => {
+    watching = false;
+    await sampling;
+    return { start, peak };
+  };
+}
+
+/**
+ * An archive of a large diary, made from the app's own backup of a small one: 10,000 beers,
+ * 100,000 consumptions and 200 pictures of 100 KB, in the app's layout and list.
+ */
+function largeDiaryArchive(backup) {
+  const entries = unzipSync(readFileSync(backup));
+  const db = new Sqlite(Buffer.from(entries['SQLite/main.db']));
+  const beer = db.prepare(
+    'insert into beers (name, brand, style, volume, image) values (?, ?, ?, ?, ?)',
+  );
+  const drink = db.prepare(
+    'insert into beerHistory (beerId, consumedAt, volume, image) values (?, ?, ?, ?)',
+  );
+  const pictures = {};
+  const list = JSON.parse(new TextDecoder().decode(entries['zymora-backup.json']));
+  list.files = [];
+  const picture = (directory, n) => {
+    const name = `picture-${String(n).padStart(3, '0')}.jpg`;
+    const bytes = new Uint8Array(100_000).fill(n);
+    pictures[`${directory}/${name}`] = [bytes, { level: 0 }];
+    list.files.push({ directory, name, size: bytes.length });
+    return `/${directory}/${name}`;
+  };
+  db.transaction(() => {
+    db.exec('delete from beers');
+    for (let n = 1; n <= 10_000; n++) {
+      beer.run(
+        `Beer ${n}`,
+        `Brand ${n % 300}`,
+        'Pilsner',
+        0.5,
+        n <= 100 ? picture('images/beer', n) : null,
+      );
+    }
+    for (let n = 1; n <= 100_000; n++) {
+      const image = n <= 100 ? picture('images/beerHistory', n) : null;
+      drink.run(1 + ((n * 7919) % 10_000), Date.UTC(2020, 0, 1) + n * 3_600_000, 0.5, image);
+    }
+  })();
+  const database = new Uint8Array(db.serialize());
+  db.close();
+  list.files.unshift({ directory: 'SQLite', name: 'main.db', size: database.length });
+  const archive = temporaryFile('diary.zip');
+  writeFileSync(
+    archive,
+    zipSync({
+      'zymora-backup.json': strToU8(JSON.stringify(list)),
+      'SQLite/main.db': [database, { level: 1 }],
+      ...pictures,
+    }),
+  );
+  return archive;
+}
+
+/**
+ * Starts recording the page's long tasks and the steps its progress line shows; the returned
+ * function gives the tasks' durations and each step with the time it first showed.
+ */
+async function recordLongTasks(page) {
+  await page.evaluate(() => {
+    window.longTasks = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) window.longTasks.push(entry.duration);
+    }).observe({ type: 'longtask' });
+    const start = performance.now();
+    window.steps = [];
+    const step =
+      /^(Checking the backup|Copying the database|Copying pictures: \d+ of \d+|Replacing the diary)$/;
+    new MutationObserver(() => {
+      for (const text of document.querySelectorAll('[aria-live="polite"]')) {
+        const line = text.textContent;
+        if (step.test(line) && !window.steps.some(([seen]) => seen === line)) {
+          window.steps.push([line, Math.round(performance.now() - start)]);
+        }
+      }
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+  return () => page.evaluate(() => ({ tasks: window.longTasks, steps: window.steps }));
 }
 
 /** The pictures the page shows from the app's own files, once each has loaded. */
@@ -166,5 +313,127 @@ export const journeys = [
       await openTab(page, 'Home');
       await page.getByRole('link', { name: 'Kept Ale', exact: true }).waitFor();
     },
+  },
+  {
+    name: 'backup: a restore of 300 MB of pictures shows how far it is, unpacks them piece by piece, and a backup of them does too',
+    run: removingTemporaryFiles(async (journey) => {
+      const { page } = journey;
+      await openApp(journey);
+      await addBeer(page, { name: 'Pictured Ale' });
+      // The app's own backup, with 300 pictures of 1 MB added to it and to its list.
+      const small = unzipSync(readFileSync(await downloadBackup(page)));
+      const list = JSON.parse(new TextDecoder().decode(small['zymora-backup.json']));
+      const pictures = {};
+      for (let n = 0; n < 300; n++) {
+        const name = `${String(n).padStart(3, '0')}-picture-of-one-megabyte.jpg`;
+        const bytes = new Uint8Array(1_000_000).fill(n % 251);
+        pictures[`images/beer/${name}`] = [bytes, { level: 0 }];
+        list.files.push({ directory: 'images/beer', name, size: bytes.length });
+      }
+      const archive = temporaryFile('large.zip');
+      writeFileSync(
+        archive,
+        zipSync({
+          ...small,
+          'zymora-backup.json': strToU8(JSON.stringify(list)),
+          ...pictures,
+        }),
+      );
+      await addBeer(page, { name: 'Changed Ale' });
+
+      const stopWatching = await watchHeap(page);
+      const started = Date.now();
+      await restoreFrom(page, archive);
+      await page.getByText(/^Copying pictures: \d+ of 300$/).waitFor({ timeout: 60_000 });
+      await shoot(page, 'settings-restore-progress.png');
+      await page
+        .getByText('Data has been restored. Please restart application completely')
+        .waitFor({ timeout: 180_000 });
+      const seconds = (Date.now() - started) / 1000;
+      const heap = await stopWatching();
+      const megabytes = (bytes) => (bytes / 1e6).toFixed(1);
+      console.log(
+        `    restore of a ${megabytes(statSync(archive).size)} MB archive: ${seconds.toFixed(1)} s, JavaScript heap ${megabytes(heap.start)} MB at the start, ${megabytes(heap.peak)} MB at most`,
+      );
+      // Far below the archive: it was never whole in memory.
+      assert.ok(heap.peak - heap.start < 100e6, 'the heap grew by less than 100 MB');
+
+      await page.getByRole('button', { name: 'Reload', exact: true }).click();
+      await header(page, 'Home').waitFor();
+      await page.getByRole('link', { name: 'Pictured Ale', exact: true }).waitFor();
+      assert.equal(await page.getByRole('link', { name: 'Changed Ale', exact: true }).count(), 0);
+      assert.equal((await storedFiles(page, 'documents/images/beer')).length, 300);
+
+      const again = await downloadBackup(page, () =>
+        page.getByText(/^Copying pictures: \d+ of 300$/).waitFor({ timeout: 60_000 }),
+      );
+      const entries = Object.keys(unzipSync(readFileSync(again)));
+      assert.equal(entries.filter((name) => name.startsWith('images/beer/')).length, 300);
+    }),
+  },
+  {
+    name: 'backup: a diary of 10,000 beers, 100,000 consumptions and 200 pictures restores and backs up in the browser',
+    run: removingTemporaryFiles(async (journey) => {
+      const { page } = journey;
+      await openApp(journey);
+      await addBeer(page, { name: 'Seed Ale' });
+      const archive = largeDiaryArchive(await downloadBackup(page));
+
+      await openTab(page, 'Settings');
+      await page.getByRole('menuitem', { name: 'Restore from backup' }).click();
+      await settled(
+        page.getByText('Do you want to restore data from backup? All existing data will be lost'),
+      );
+      let longTasks = await recordLongTasks(page);
+      const stopWatching = await watchHeap(page);
+      const [chooser] = await Promise.all([
+        page.waitForEvent('filechooser'),
+        page.getByRole('button', { name: 'Yes', exact: true }).click(),
+      ]);
+      const restoreStart = Date.now();
+      await chooser.setFiles(archive);
+      await page
+        .getByText('Data has been restored. Please restart application completely')
+        .waitFor({ timeout: 120_000 });
+      const restore = { ms: Date.now() - restoreStart, ...(await longTasks()) };
+      const heap = await stopWatching();
+
+      await page.getByRole('button', { name: 'Reload', exact: true }).click();
+      await header(page, 'Home').waitFor();
+      await page
+        .getByRole('link', { name: /^Beer \d+$/ })
+        .first()
+        .waitFor();
+      assert.equal((await storedFiles(page, 'documents/images/beerHistory')).length, 100);
+
+      await openTab(page, 'Settings');
+      await page.getByRole('menuitem', { name: 'Create backup' }).click();
+      await settled(page.getByText('Backup will be downloaded as one file by your browser.'));
+      longTasks = await recordLongTasks(page);
+      const backupStart = Date.now();
+      const [download] = await Promise.all([
+        page.waitForEvent('download', { timeout: 120_000 }),
+        page.getByRole('button', { name: 'Yes', exact: true }).click(),
+      ]);
+      const backup = { ms: Date.now() - backupStart, ...(await longTasks()) };
+      const again = temporaryFile('again.zip');
+      await download.saveAs(again);
+      const names = Object.keys(unzipSync(readFileSync(again)));
+      assert.equal(names.length, 202);
+
+      const row = (what, { ms, tasks }) =>
+        `    | ${what} | ${ms} ms | 1,500 ms | ${Math.round(Math.max(0, ...tasks))} ms (${tasks.length} over 50 ms) | 50 ms |`;
+      console.log(
+        [
+          '    | 10,000 / 100,000, 200 pictures of 100 KB | time | goal | longest task | goal |',
+          '    | --- | ---: | ---: | ---: | ---: |',
+          row('restore: file picked → "restored"', restore),
+          row('backup: "Yes" → download', backup),
+          `    restore: JavaScript heap ${(heap.start / 1e6).toFixed(1)} MB at the start, ${(heap.peak / 1e6).toFixed(1)} MB at most (archive ${(statSync(archive).size / 1e6).toFixed(1)} MB)`,
+          `    restore steps (ms from "Yes"): ${restore.steps.map(([line, ms]) => `${line} ${ms}`).join(', ')}`,
+          `    backup steps (ms from "Yes"): ${backup.steps.map(([line, ms]) => `${line} ${ms}`).join(', ')}`,
+        ].join('\n'),
+      );
+    }),
   },
 ];

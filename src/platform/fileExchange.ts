@@ -1,11 +1,14 @@
 // Files the user takes out of the app and brings into it: in a browser a download and the
-// browser's file picker.
+// browser's file picker. Both travel as files of the app's storage, never whole in memory.
 
 export interface FileExchange {
-  /** Hands the bytes to the user as a file of that name (the browser downloads it). */
-  offer(name: string, bytes: Uint8Array, type: string): Promise<void>;
-  /** Lets the user pick one file; null when they cancel. `accept` lists file types as an input's accept does. */
-  pick(accept: string): Promise<Uint8Array | null>;
+  /** Hands the file at `uri` to the user under that name (the browser downloads it). */
+  offer(name: string, uri: string, type: string): Promise<void>;
+  /**
+   * Lets the user pick one file and gives back where it now lies in the cache (`into`, a file
+   * URI); null when they cancel. `accept` lists file types as an input's accept does.
+   */
+  pick(accept: string, into: string): Promise<string | null>;
 }
 
 export declare const fileExchange: FileExchange;

@@ -1,11 +1,14 @@
 import { downloadBlob } from './download.web';
 import type { FileExchange } from './fileExchange';
+import { readFile, writeFile } from './files.web';
 
 export const fileExchange = {
-  async offer(name, bytes, type) {
-    downloadBlob(name, new Blob([bytes as Uint8Array<ArrayBuffer>], { type }));
+  async offer(name, uri, type) {
+    // The stored file itself, not a copy in memory; it stays until the next backup's run.
+    const file = await readFile(uri);
+    downloadBlob(name, new Blob([file], { type }));
   },
-  pick(accept) {
+  pick(accept, into) {
     return new Promise((resolve, reject) => {
       const input = document.createElement('input');
       input.type = 'file';
@@ -16,7 +19,8 @@ export const fileExchange = {
         const file = input.files?.[0];
         done();
         if (!file) return resolve(null);
-        file.arrayBuffer().then((buffer) => resolve(new Uint8Array(buffer)), reject);
+        // Streamed into storage, so a large archive is never whole in memory.
+        writeFile(into, file).then(() => resolve(into), reject);
       });
       input.addEventListener('cancel', () => {
         done();

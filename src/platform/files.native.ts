@@ -6,6 +6,7 @@ import {
   documentDirectory,
   EncodingType,
   FileSystemSessionType,
+  getFreeDiskStorageAsync,
   getInfoAsync,
   makeDirectoryAsync,
   moveAsync,
@@ -20,6 +21,14 @@ const required = (directory: string | null) => {
   if (directory === null) throw new Error('The device gives this app no private storage');
   return directory;
 };
+
+function base64Of(data: Uint8Array) {
+  let binary = '';
+  for (let i = 0; i < data.length; i += 0x8000) {
+    binary += String.fromCharCode(...data.subarray(i, i + 0x8000));
+  }
+  return btoa(binary);
+}
 
 // The legacy module hands back the HTTP status of a download (the File API only rejects with a
 // message) and also copies the content:// URIs the media library hands out.
@@ -40,13 +49,26 @@ export const fileSystem = {
     const base64 = await readAsStringAsync(uri, { encoding: EncodingType.Base64 });
     return Uint8Array.from(atob(base64), (character) => character.charCodeAt(0));
   },
-  async writeBytes(uri, data) {
-    let binary = '';
-    for (let i = 0; i < data.length; i += 0x8000) {
-      binary += String.fromCharCode(...data.subarray(i, i + 0x8000));
-    }
-    await writeAsStringAsync(uri, btoa(binary), { encoding: EncodingType.Base64 });
+  async readRange(uri, offset, length) {
+    const base64 = await readAsStringAsync(uri, {
+      encoding: EncodingType.Base64,
+      position: offset,
+      length,
+    });
+    return Uint8Array.from(atob(base64), (character) => character.charCodeAt(0));
   },
+  async writeBytes(uri, data) {
+    await writeAsStringAsync(uri, base64Of(data), { encoding: EncodingType.Base64 });
+  },
+  async openWriter(uri) {
+    await writeAsStringAsync(uri, '', { encoding: EncodingType.Base64 });
+    return {
+      write: (data) =>
+        writeAsStringAsync(uri, base64Of(data), { encoding: EncodingType.Base64, append: true }),
+      close: async () => {},
+    };
+  },
+  freeSpace: () => getFreeDiskStorageAsync(),
   async download(url, to, signal) {
     // iOS's default background session never fails on a dead server, so retries would hang.
     const task = createDownloadResumable(url, to, {

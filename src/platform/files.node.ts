@@ -1,5 +1,16 @@
 import { createWriteStream } from 'node:fs';
-import { cp, mkdir, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
+import {
+  cp,
+  mkdir,
+  open,
+  readdir,
+  readFile,
+  rename,
+  rm,
+  stat,
+  statfs,
+  writeFile,
+} from 'node:fs/promises';
 import { get as getHttp, type IncomingMessage } from 'node:http';
 import { get as getHttps } from 'node:https';
 import { pipeline } from 'node:stream/promises';
@@ -38,7 +49,33 @@ export const fileSystem = {
   copy: (from, to) => cp(path(from), path(to), { recursive: true }),
   move: (from, to) => rename(path(from), path(to)),
   readBytes: async (uri) => new Uint8Array(await readFile(path(uri))),
+  async readRange(uri, offset, length) {
+    const file = await open(path(uri), 'r');
+    try {
+      const buffer = new Uint8Array(length);
+      const { bytesRead } = await file.read(buffer, 0, length, offset);
+      return buffer.subarray(0, bytesRead);
+    } finally {
+      await file.close();
+    }
+  },
   writeBytes: (uri, data) => writeFile(path(uri), data),
+  async openWriter(uri) {
+    const file = await open(path(uri), 'w');
+    return {
+      write: async (data) => {
+        await file.write(data);
+      },
+      close: () => file.close(),
+    };
+  },
+  async freeSpace() {
+    // Tests may say how much room there is, to see what a full device does.
+    const set = process.env.ZYMORA_FREE_SPACE;
+    if (set) return Number(set);
+    const { bavail, bsize } = await statfs(path(root()));
+    return bavail * bsize;
+  },
   download: (url, to, signal) => download(url, path(to), 5, signal),
   writeBase64: (uri, data) => writeFile(path(uri), Buffer.from(data, 'base64')),
   remove: (uri) => rm(path(uri), { recursive: true, force: true }),

@@ -26,10 +26,35 @@ function segmentsOf(uri: string): string[] {
   return segments;
 }
 
-async function directoryAt(segments: string[], create = false) {
-  let directory = await navigator.storage.getDirectory();
-  for (const name of segments) directory = await directory.getDirectoryHandle(name, { create });
-  return directory;
+// Each step down from the storage root is a call of its own, and the browser's file system is
+// slow per call: folders are kept by path once found, and forgotten when they (or a folder above
+// them) are removed or moved. Only this module changes the folders these URIs reach.
+const folders = new Map<string, Promise<FileSystemDirectoryHandle>>();
+
+function directoryAt(segments: string[], create = false): Promise<FileSystemDirectoryHandle> {
+  const key = segments.join('/');
+  const known = folders.get(key);
+  if (known)
+    return create ? known.catch(() => (forget(segments), directoryAt(segments, true))) : known;
+  const folder =
+    segments.length === 0
+      ? navigator.storage.getDirectory()
+      : directoryAt(segments.slice(0, -1), create).then((parent) =>
+          parent.getDirectoryHandle(segments.at(-1)!, { create }),
+        );
+  folders.set(key, folder);
+  folder.catch(() => {
+    if (folders.get(key) === folder) folders.delete(key);
+  });
+  return folder;
+}
+
+/** Drops the kept folders at or below the path. */
+function forget(segments: string[]) {
+  const key = segments.join('/');
+  for (const known of folders.keys()) {
+    if (known === key || known.startsWith(`${key}/`)) folders.delete(known);
+  }
 }
 
 const isMissing = (error: unknown) =>
@@ -62,7 +87,7 @@ export async function readFile(uri: string): Promise<File> {
 }
 
 // Like the phone, writing needs the folder to exist already.
-async function writeFile(uri: string, data: Blob | BufferSource) {
+export async function writeFile(uri: string, data: Blob | BufferSource) {
   const segments = segmentsOf(uri);
   const name = segments.pop()!;
   const file = await (await directoryAt(segments)).getFileHandle(name, { create: true });
@@ -80,6 +105,40 @@ async function namesIn(directory: FileSystemDirectoryHandle) {
   const names: string[] = [];
   for await (const [name] of (directory as unknown as Listing).entries()) names.push(name);
   return names;
+}
+
+// Chromium moves a file of the private file system without copying it; the DOM types lack it.
+type MovableFile = FileSystemFileHandle & {
+  move?(destination: FileSystemDirectoryHandle, name: string): Promise<void>;
+};
+
+/** Runs the work for every item, this many at a time. */
+async function inTurns<T>(items: T[], work: (item: T) => Promise<unknown>, atATime = 8) {
+  for (let start = 0; start < items.length; start += atATime) {
+    await Promise.all(items.slice(start, start + atATime).map(work));
+  }
+}
+
+async function childrenOf(directory: FileSystemDirectoryHandle) {
+  const children: [string, Entry][] = [];
+  for await (const child of (directory as unknown as Listing).entries()) children.push(child);
+  return children;
+}
+
+/** Puts the entry at `to`, each file written once or moved where the browser can. */
+async function moveEntry(from: Entry, to: string): Promise<void> {
+  const segments = segmentsOf(to);
+  if (from.kind === 'file') {
+    const file = from as MovableFile;
+    if (typeof file.move !== 'function') return writeFile(to, await from.getFile());
+    const name = segments.pop()!;
+    return file.move(await directoryAt(segments), name);
+  }
+  await directoryAt(segments, true);
+  // Listed first: moving entries out of a folder while walking it would skip some.
+  await inTurns(await childrenOf(from), ([name, child]) =>
+    moveEntry(child, `${to.replace(/\/?$/, '/')}${encodeURIComponent(name)}`),
+  );
 }
 
 async function copyEntry(from: Entry, to: string): Promise<void> {
@@ -115,14 +174,32 @@ export const fileSystem = {
   async move(from, to) {
     const entry = await entryAt(from);
     if (entry === null) throw new Error(`No file at ${from}`);
-    await copyEntry(entry, to);
+    await moveEntry(entry, to);
     await fileSystem.remove(from);
   },
   async readBytes(uri) {
     return new Uint8Array(await (await readFile(uri)).arrayBuffer());
   },
+  async readRange(uri, offset, length) {
+    const file = await readFile(uri);
+    return new Uint8Array(await file.slice(offset, offset + length).arrayBuffer());
+  },
   async writeBytes(uri, data) {
     await writeFile(uri, data as Uint8Array<ArrayBuffer>);
+  },
+  async openWriter(uri) {
+    const segments = segmentsOf(uri);
+    const name = segments.pop()!;
+    const file = await (await directoryAt(segments)).getFileHandle(name, { create: true });
+    const writable = await file.createWritable();
+    return {
+      write: (data) => writable.write(data as Uint8Array<ArrayBuffer>),
+      close: () => writable.close(),
+    };
+  },
+  async freeSpace() {
+    const { quota = 0, usage = 0 } = await navigator.storage.estimate();
+    return Math.max(0, quota - usage);
   },
   async download(url, to, signal) {
     const answer = await fetch(url, { signal });
@@ -137,6 +214,7 @@ export const fileSystem = {
   },
   async remove(uri) {
     const segments = segmentsOf(uri);
+    forget(segments);
     const name = segments.pop()!;
     try {
       await (await directoryAt(segments)).removeEntry(name, { recursive: true });

@@ -2,8 +2,8 @@ import { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
 
 import type { OpenSqliteFile, SqliteHandle, SqlRow, SqlValue } from './sqlite';
 
-class ExpoSqliteHandle implements SqliteHandle {
-  constructor(private readonly db: SQLiteDatabase) {}
+export class ExpoSqliteHandle implements SqliteHandle {
+  constructor(protected readonly db: SQLiteDatabase) {}
 
   async run(sql: string, values: SqlValue[]) {
     const statement = await this.db.prepareAsync(sql);

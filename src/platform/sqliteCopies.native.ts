@@ -6,7 +6,8 @@ import {
 } from 'expo-sqlite';
 
 import type { SqlRow } from './sqlite';
-import type { DatabaseImage, SqliteCopies } from './sqliteCopies';
+import { ExpoSqliteHandle } from './sqlite.native';
+import type { DatabaseImage, OpenedImage, SqliteCopies } from './sqliteCopies';
 
 /** The file system path that SQLite opens for a file URI. */
 const pathOf = (uri: string) => decodeURIComponent(uri.replace(/^file:\/\//i, ''));
@@ -30,6 +31,19 @@ async function withDatabase<T>(
   }
 }
 
+class ExpoOpenedImage extends ExpoSqliteHandle implements OpenedImage {
+  constructor(
+    db: SQLiteDatabase,
+    private readonly uri: string | null,
+  ) {
+    super(db);
+  }
+
+  async image(): Promise<DatabaseImage> {
+    return this.uri === null ? { bytes: await this.db.serializeAsync() } : { uri: this.uri };
+  }
+}
+
 const openLive = (fileName: string) => openDatabaseAsync(fileName, { useNewConnection: true });
 
 export const sqliteCopies = {
@@ -46,6 +60,13 @@ export const sqliteCopies = {
       }),
     ),
   inspect: (image, sql) => withDatabase(openImage(image), (db) => db.getAllAsync<SqlRow>(sql)),
+  openImage: async (image) =>
+    new ExpoOpenedImage(
+      image === null
+        ? await openDatabaseAsync(':memory:', { useNewConnection: true })
+        : await openImage(image),
+      image !== null && 'uri' in image ? image.uri : null,
+    ),
   replaceContent: (fileName, image) =>
     withDatabase(openImage(image), (source) =>
       withDatabase(openLive(fileName), async (live) => {

@@ -3,14 +3,20 @@ import { fileURLToPath } from 'node:url';
 
 import BetterSqlite from 'better-sqlite3';
 
-import type { SqlRow } from './sqlite';
+import type { SqlRow, SqlValue } from './sqlite';
 import { databaseDirectory, openSqliteFile } from './sqlite.node';
-import type { DatabaseImage, SqliteCopies } from './sqliteCopies';
+import type { DatabaseImage, OpenedImage, SqliteCopies } from './sqliteCopies';
 
 const open = (image: DatabaseImage) =>
   'uri' in image
     ? new BetterSqlite(fileURLToPath(image.uri), { fileMustExist: true })
     : new BetterSqlite(Buffer.from(image.bytes));
+
+const runOn = (db: BetterSqlite.Database, sql: string, values: SqlValue[] = []) => {
+  const statement = db.prepare(sql);
+  if (statement.reader) return { rows: statement.all(values) as SqlRow[], insertId: undefined };
+  return { rows: [], insertId: Number(statement.run(values).lastInsertRowid) };
+};
 
 export const sqliteCopies = {
   async writeSnapshot(fileName, toUri) {
@@ -34,11 +40,19 @@ export const sqliteCopies = {
   async inspect(image, sql) {
     const db = open(image);
     try {
-      const statement = db.prepare(sql);
-      return (statement.reader ? statement.all() : (statement.run(), [])) as SqlRow[];
+      return runOn(db, sql).rows;
     } finally {
       db.close();
     }
+  },
+  async openImage(image) {
+    const db = image === null ? new BetterSqlite(':memory:') : open(image);
+    return {
+      run: async (sql, values) => runOn(db, sql, values),
+      close: () => db.close(),
+      image: async () =>
+        image !== null && 'uri' in image ? image : { bytes: new Uint8Array(db.serialize()) },
+    } satisfies OpenedImage;
   },
   async replaceContent(fileName, image) {
     const source = open(image);

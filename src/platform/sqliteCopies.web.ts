@@ -24,6 +24,7 @@ export const sqliteCopies = {
   writeSnapshot: () => Promise.reject(new Error('The web app keeps no database files of its own')),
   readSnapshot: (fileName) => inTurn(fileName, () => expoCopies.readSnapshot(fileName)),
   inspect: (image, sql) => expoCopies.inspect(image, sql),
+  openImage: (image) => expoCopies.openImage(image),
   replaceContent: (fileName, image) =>
     inTurn(fileName, () => expoCopies.replaceContent(fileName, image)),
 } satisfies SqliteCopies;

@@ -9,6 +9,7 @@ import { database } from '@/storage/mainDatabase';
 
 import { renderScreen } from '../../jest/render';
 import { saveBackup } from './albumBackup';
+import { putPicture } from './backupFixtures.test-utils';
 import { SettingsScreen } from './SettingsScreen';
 
 const restart = appProcess.restart;
@@ -158,6 +159,42 @@ describe('SettingsScreen', () => {
     );
     expect(await beerNames()).toEqual(['Backed up']);
   });
+
+  it.each([
+    ['backup', /^Create backup/, 'createAsset', 'Backup has been successfully created.'],
+    [
+      'restore',
+      /^Restore from backup/,
+      'fileUriOf',
+      'Data has been restored. Please restart application completely',
+    ],
+  ] as const)(
+    'shows how far a %s is while it copies pictures',
+    async (kind, entry, operation, done) => {
+      const user = userEvent.setup();
+      for (const name of ['a.jpg', 'b.jpg', 'c.jpg']) putPicture('images/beer', name);
+      if (kind === 'restore') await saveBackup();
+      let release: () => void = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      // The second picture waits until the test has seen the first one counted.
+      const original = mediaLibrary[operation].bind(mediaLibrary) as (subject: never) => unknown;
+      jest.spyOn(mediaLibrary, operation).mockImplementation((async (subject: never) => {
+        const name =
+          typeof subject === 'string' ? subject : (subject as { filename: string }).filename;
+        if (name.endsWith('b.jpg')) await held;
+        return original(subject);
+      }) as never);
+      await renderScreen(<SettingsScreen />);
+      await user.press(screen.getByRole('menuitem', { name: entry }));
+      await user.press(button('Yes'));
+      expect(
+        await screen.findByText('Copying pictures: 1 of 3', {}, { timeout: 5000 }),
+      ).toBeTruthy();
+      release();
+      await screen.findByText(done, {}, { timeout: 5000 });
+      expect(screen.queryByText(/^Copying pictures/)).toBeNull();
+    },
+  );
 
   it('offers "Reload" on the notice where the app can start itself anew', async () => {
     const user = userEvent.setup();

@@ -18,7 +18,7 @@ import { appProcess } from '@/platform/appProcess';
 
 import { AdMobBottomOrTop } from './AdMobBottomOrTop';
 import { backup } from './backup';
-import { rootAlbumName } from './backupFormat';
+import { type BackupProgress, progressLine, rootAlbumName } from './backupFormat';
 import { exportDiary, type ExportProgress } from './diaryExport';
 import { StorageNote } from './StorageNote';
 
@@ -33,8 +33,13 @@ export function SettingsScreen() {
   const [message, setMessage] = useState<Message | null>(null);
   const screen = useScreenPresence();
 
-  const backupTask = createScreenTask(() => backup.saveBackup());
-  const restoreTask = createScreenTask(() => backup.restoreBackup());
+  // What the running backup or restore is doing, and how far it is.
+  const [progress, setProgress] = useState<BackupProgress | null>(null);
+  const reportProgress = (update: BackupProgress) => {
+    if (screen.exists) setProgress(update);
+  };
+  const backupTask = createScreenTask(() => backup.saveBackup(reportProgress));
+  const restoreTask = createScreenTask(() => backup.restoreBackup(reportProgress));
   const [exportProgress, setExportProgress] = useState<ExportProgress | null>(null);
   const exportTask = createScreenTask(() =>
     exportDiary((progress) => {
@@ -52,7 +57,9 @@ export function SettingsScreen() {
   const runBackup = async () => {
     await afterFrames(2);
     if (!screen.exists) return;
+    setProgress(null);
     const written = await backupTask.perform();
+    if (screen.exists) setProgress(null);
     // Nothing came back: the run failed (its error shows in the question) or was refused.
     if (written === undefined || !screen.exists) return;
     setBackupQuestionOpen(false);
@@ -69,7 +76,9 @@ export function SettingsScreen() {
   const runRestore = async () => {
     await afterFrames(2);
     if (!screen.exists) return;
+    setProgress(null);
     const restored = await restoreTask.perform();
+    if (screen.exists) setProgress(null);
     if (restored !== true || !screen.exists) return;
     setRestoreQuestionOpen(false);
     setRestoredNoticeOpen(true);
@@ -118,6 +127,7 @@ export function SettingsScreen() {
               ? 'Creating a backup'
               : 'Do you want to create a backup? Previous backup (if exists) will be overwritten'}
           </StyledText>
+          <ProgressLine progress={backupTask.isRunning ? progress : null} />
           <StyledText meta>
             {toAlbums
               ? `Backup will be stored inside ${rootAlbumName} directory on your device.`
@@ -145,6 +155,7 @@ export function SettingsScreen() {
               ? 'Restoring data from backup'
               : 'Do you want to restore data from backup? All existing data will be lost'}
           </StyledText>
+          <ProgressLine progress={restoreTask.isRunning ? progress : null} />
           {!toAlbums && (
             <StyledText meta style={margin.top}>
               You will be asked for the backup file.
@@ -203,6 +214,16 @@ export function SettingsScreen() {
         )}
       </ModalSheet>
     </View>
+  );
+}
+
+/** "Copying pictures: 120 of 400", read out as it changes. */
+function ProgressLine({ progress }: { progress: BackupProgress | null }) {
+  if (progress === null) return null;
+  return (
+    <StyledText meta accessibilityLiveRegion="polite" style={margin.bottom}>
+      {progressLine(progress)}
+    </StyledText>
   );
 }
 

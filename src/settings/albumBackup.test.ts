@@ -11,8 +11,16 @@ import { Database } from '@/storage/Database';
 import { database } from '@/storage/mainDatabase';
 
 import { restoreBackup, saveBackup, verifyBackup } from './albumBackup';
-import { addBeer, beerNames, documents, picturesIn, putPicture } from './backupFixtures.test-utils';
-import { DUMMY_PNG_BASE64 } from './backupFormat';
+import {
+  addBeer,
+  beerNames,
+  diaryFiles,
+  documents,
+  emptyDiary,
+  picturesIn,
+  putPicture,
+} from './backupFixtures.test-utils';
+import { DUMMY_PNG_BASE64, progressLine } from './backupFormat';
 
 const SQLITE = 'com.Zymora.backups.SQLite';
 const BEER = 'com.Zymora.backups.images.beer';
@@ -31,10 +39,7 @@ afterEach(() => jest.restoreAllMocks());
 
 beforeEach(async () => {
   mediaLibrary.reset();
-  await database.execute('delete from beers');
-  for (const directory of ['images/beer', 'images/beerHistory']) {
-    rmSync(join(documents, directory), { recursive: true, force: true });
-  }
+  await emptyDiary();
 });
 
 describe('saveBackup', () => {
@@ -48,9 +53,9 @@ describe('saveBackup', () => {
     ]);
     expect(mediaLibrary.filenamesIn(SQLITE)).toEqual([
       'dummy.png',
+      'zymora-backup.json',
       'main.db',
       'main.db-journal',
-      'zymora-backup.json',
     ]);
     expect(mediaLibrary.filenamesIn(BEER)).toEqual(['dummy.png']);
     expect(mediaLibrary.filenamesIn(HISTORY)).toEqual(['dummy.png']);
@@ -275,6 +280,106 @@ describe('verifyBackup and restoreBackup', () => {
     mediaLibrary.plant(`com.Zymora.backups/${HISTORY}`, []);
     await expect(restoreBackup()).rejects.toThrow(/The backed-up database is/);
     expect(await beerNames()).toEqual(['Current']);
+  });
+});
+
+describe('a backup cut off', () => {
+  // The previous backup's files have other names than the new one's, as fresh pictures do.
+  async function previousBackup() {
+    await addBeer('Previous');
+    putPicture('images/beer', 'old-a.jpg');
+    putPicture('images/beerHistory', 'old-h.jpg');
+    await saveBackup();
+    const albums = structuredClone(mediaLibrary.albums);
+    await emptyDiary();
+    await addBeer('Current');
+    for (const name of ['a.jpg', 'b.jpg']) putPicture('images/beer', name);
+    putPicture('images/beerHistory', 'c.jpg');
+    return albums;
+  }
+
+  // The files a whole run makes assets of, in order: dummy, list, database and journal, then
+  // each picture album's dummy and pictures.
+  const assets = [
+    'dummy.png of the database album',
+    'zymora-backup.json',
+    'main.db',
+    'main.db-journal',
+    'dummy.png of the beer album',
+    'a.jpg',
+    'b.jpg',
+    'dummy.png of the beerHistory album',
+    'c.jpg',
+  ];
+
+  it('at each asset, over a previous backup, is refused as incomplete and the diary kept', async () => {
+    const previous = await previousBackup();
+    const files = diaryFiles();
+    const refusals: string[] = [];
+    for (const [index, asset] of assets.entries()) {
+      mediaLibrary.albums = structuredClone(previous);
+      let calls = 0;
+      mediaLibrary.beforeCall = (operation) => {
+        if (operation === 'createAsset' && ++calls === index + 1) throw new Error('Storage full');
+      };
+      await expect(saveBackup()).rejects.toThrow('Storage full');
+      mediaLibrary.beforeCall = () => {};
+      const refused = await restoreBackup().then(
+        () => 'restored',
+        (error: Error) => error.message,
+      );
+      refusals.push(`${asset}: ${refused}`);
+      expect(diaryFiles()).toEqual(files);
+    }
+    expect(refusals).toEqual([
+      'dummy.png of the database album: The backup is incomplete: the album com.Zymora.backups.SQLite is missing',
+      'zymora-backup.json: The backup is incomplete: its list of files is missing',
+      'main.db: The backup is incomplete: SQLite/main.db is missing',
+      'main.db-journal: The backup is incomplete: SQLite/main.db-journal is missing',
+      'dummy.png of the beer album: The backup is incomplete: images/beer/a.jpg is missing',
+      'a.jpg: The backup is incomplete: images/beer/a.jpg is missing',
+      'b.jpg: The backup is incomplete: images/beer/b.jpg is missing',
+      'dummy.png of the beerHistory album: The backup is incomplete: images/beerHistory/c.jpg is missing',
+      'c.jpg: The backup is incomplete: images/beerHistory/c.jpg is missing',
+    ]);
+    expect(await beerNames()).toEqual(['Current']);
+  });
+
+  it('restores only the files its list names, though an album holds more', async () => {
+    await previousBackup();
+    await saveBackup();
+    mediaLibrary.plant(`com.Zymora.backups/${BEER}`, [{ filename: 'planted.jpg', content: 'x' }]);
+    expect(await restoreBackup()).toBe(true);
+    expect(picturesIn('images/beer')).toEqual(['a.jpg', 'b.jpg']);
+  });
+
+  it('refuses two files of one name in an album', async () => {
+    await previousBackup();
+    await saveBackup();
+    mediaLibrary.plant(`com.Zymora.backups/${BEER}`, [{ filename: 'a.jpg', content: 'other' }]);
+    await expect(restoreBackup()).rejects.toThrow(
+      'The backup holds two files named "images/beer/a.jpg"',
+    );
+  });
+
+  it('tells how far backup and restore are', async () => {
+    await previousBackup();
+    const lines: string[] = [];
+    await saveBackup((progress) => lines.push(progressLine(progress)));
+    await restoreBackup((progress) => lines.push(progressLine(progress)));
+    expect(lines).toEqual([
+      'Copying the database',
+      'Copying pictures: 0 of 3',
+      'Copying pictures: 1 of 3',
+      'Copying pictures: 2 of 3',
+      'Copying pictures: 3 of 3',
+      'Checking the backup',
+      'Copying pictures: 0 of 3',
+      'Copying pictures: 1 of 3',
+      'Copying pictures: 2 of 3',
+      'Copying pictures: 3 of 3',
+      'Replacing the diary',
+    ]);
   });
 });
 

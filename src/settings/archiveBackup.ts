@@ -1,13 +1,14 @@
 // The web app's backup: the database and both picture directories in one zip archive that the
 // browser downloads, and a restore from such a file that the user picks.
 //
-// Layout of the archive:
+// Layout of the archive, in this order (the list first, so a cut-off archive is told by it):
 //   zymora-backup.json          the list of files: {"app":"Zymora","format":1,"files":[{directory,name,size}]}
 //   SQLite/main.db              a consistent copy of the database, made by SQLite
 //   images/beer/<name>          the beer pictures, under their own names
 //   images/beerHistory/<name>   the consumption pictures
-import { unzipSync, type Zippable, zipSync } from 'fflate';
-
+//
+// The archive is written to and read from the app's storage entry by entry, never whole in
+// memory; every size it declares is checked against the limits below before anything is inflated.
 import { fileExchange } from '@/platform/fileExchange';
 import { fileSystem } from '@/platform/files';
 import { sqliteCopies } from '@/platform/sqliteCopies';
@@ -15,35 +16,62 @@ import { sqliteCopies } from '@/platform/sqliteCopies';
 import {
   assertManifestComplete,
   assertPlainFileName,
+  countProgress,
   DATABASE_DIRECTORY,
   DATABASE_FILE,
   makeManifest,
   MANIFEST_FILE,
   type ManifestFile,
+  type OnProgress,
   parseManifest,
   PICTURE_DIRECTORIES,
 } from './backupFormat';
+import { restorableDatabase } from './restorableDatabase';
+import { assertSoundSnapshot, freshCacheDirectory, replaceLiveData } from './stagedRestore';
+import { storageSize } from './storageSize';
 import {
-  assertRestorableDatabase,
-  assertSoundSnapshot,
-  freshCacheDirectory,
-  replaceLiveData,
-} from './stagedRestore';
+  CUT_OFF,
+  entryIn,
+  firstEntryName,
+  NOT_A_BACKUP,
+  readEntry,
+  type ReadRange,
+  readZipDirectory,
+  type ZipEntry,
+  ZipWriter,
+} from './zipArchive';
 
-const NOT_A_BACKUP = 'This file is not a Zymora backup, or it is damaged';
 const DATABASE_ENTRY = `${DATABASE_DIRECTORY}/${DATABASE_FILE}`;
+
+/** The app stores pictures resized for a phone's screen: far below this. */
+export const MAX_PICTURE_BYTES = 50_000_000;
+/** The database is checked in memory before it replaces the diary. */
+export const MAX_DATABASE_BYTES = 1_000_000_000;
+/** 65,535 entries of a few dozen bytes each. */
+const MAX_LIST_BYTES = 16_000_000;
+/** Pictures are read and written this many at a time, and in pieces of the archive of this size. */
+const FILES_AT_A_TIME = 8;
+const PIECE_BYTES = 4_000_000;
 
 const documentUri = (directory: string) => `${fileSystem.documentDirectory}${directory}/`;
 
+/** The files lying directly in a picture directory, with their sizes; none when it is missing. */
 async function picturesIn(directory: string) {
   const uri = documentUri(directory);
   const info = await fileSystem.getInfo(uri);
   if (!info.exists || !info.isDirectory) return [];
-  const files: { name: string; bytes: Uint8Array }[] = [];
-  for (const name of await fileSystem.list(uri)) {
-    const file = `${uri}${encodeURIComponent(name)}`;
-    if ((await fileSystem.getInfo(file)).isDirectory) continue;
-    files.push({ name, bytes: await fileSystem.readBytes(file) });
+  const names = await fileSystem.list(uri);
+  const files: { name: string; uri: string; size: number }[] = [];
+  for (let start = 0; start < names.length; start += FILES_AT_A_TIME) {
+    const batch = names.slice(start, start + FILES_AT_A_TIME);
+    const infos = await Promise.all(
+      batch.map((name) => fileSystem.getInfo(`${uri}${encodeURIComponent(name)}`)),
+    );
+    for (const [index, name] of batch.entries()) {
+      const { exists, isDirectory, size } = infos[index];
+      if (exists && !isDirectory)
+        files.push({ name, uri: `${uri}${encodeURIComponent(name)}`, size });
+    }
   }
   return files;
 }
@@ -54,78 +82,209 @@ export function archiveName(now: Date) {
   return `zymora-backup-${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}.zip`;
 }
 
-/** Builds the archive of the diary as it is now. */
-export async function makeArchive(): Promise<Uint8Array> {
+/** Writes the archive of the diary as it is now into the file at `into`. */
+export async function makeArchive(into: string, onProgress: OnProgress = () => {}) {
+  onProgress({ step: 'Copying the database' });
   const database = await sqliteCopies.readSnapshot(DATABASE_FILE);
   await assertSoundSnapshot({ bytes: database });
+  const pictures = (
+    await Promise.all(
+      PICTURE_DIRECTORIES.map(async (directory) =>
+        (await picturesIn(directory)).map((picture) => ({ ...picture, directory })),
+      ),
+    )
+  ).flat();
   const listed: ManifestFile[] = [
     { directory: DATABASE_DIRECTORY, name: DATABASE_FILE, size: database.length },
+    ...pictures.map(({ directory, name, size }) => ({ directory, name, size })),
   ];
-  // The fastest deflate level: most of the time goes into compressing the database.
-  const entries: Zippable = { [DATABASE_ENTRY]: [database, { level: 1 }] };
-  for (const directory of PICTURE_DIRECTORIES) {
-    for (const { name, bytes } of await picturesIn(directory)) {
+  const zip = new ZipWriter(await fileSystem.openWriter(into));
+  await zip.add(
+    MANIFEST_FILE,
+    new TextEncoder().encode(JSON.stringify(makeManifest(listed))),
+    true,
+  );
+  await zip.add(DATABASE_ENTRY, database, true);
+  const copied = countProgress(onProgress, 'Copying pictures', pictures.length);
+  const readBatch = (start: number) => {
+    const reading = Promise.all(
+      pictures.slice(start, start + FILES_AT_A_TIME).map(({ uri }) => fileSystem.readBytes(uri)),
+    );
+    // Read ahead: when the backup fails before it is awaited, its failure is of no interest.
+    reading.catch(() => {});
+    return reading;
+  };
+  // The next batch is read while this one goes into the archive.
+  let next = readBatch(0);
+  for (let start = 0; start < pictures.length; start += FILES_AT_A_TIME) {
+    const contents = await next;
+    next = readBatch(start + FILES_AT_A_TIME);
+    for (const [index, { directory, name, size }] of pictures
+      .slice(start, start + FILES_AT_A_TIME)
+      .entries()) {
+      if (contents[index].length !== size) {
+        throw new Error(`The picture ${directory}/${name} changed while the backup was made`);
+      }
       // Pictures are compressed already.
-      entries[`${directory}/${name}`] = [bytes, { level: 0 }];
-      listed.push({ directory, name, size: bytes.length });
+      await zip.add(`${directory}/${name}`, contents[index], false);
     }
+    copied(start + contents.length);
   }
-  const manifest = new TextEncoder().encode(JSON.stringify(makeManifest(listed)));
-  return zipSync({ [MANIFEST_FILE]: manifest, ...entries });
+  await zip.finish();
 }
 
-export async function saveBackup(): Promise<boolean> {
-  await fileExchange.offer(archiveName(new Date()), await makeArchive(), 'application/zip');
+export async function saveBackup(onProgress?: OnProgress): Promise<boolean> {
+  const name = archiveName(new Date());
+  // The archive stays in the cache until the next backup: the download reads it from there.
+  const into = `${await freshCacheDirectory('backup')}${name}`;
+  await makeArchive(into, onProgress);
+  await fileExchange.offer(name, into, 'application/zip');
   return true;
 }
 
 /**
- * Restores the diary from an archive: everything is checked (the archive, its names, its list
- * of files, the database) and the pictures staged before anything is replaced.
+ * Every entry the archive holds, checked against its list of files before anything is inflated:
+ * no duplicate, nothing unlisted, nothing listed missing, each size within the limits.
  */
-export async function restoreArchive(archive: Uint8Array): Promise<true> {
-  let entries: Record<string, Uint8Array>;
-  try {
-    entries = unzipSync(archive);
-  } catch {
-    throw new Error(NOT_A_BACKUP);
+async function checkedEntries(read: ReadRange, archiveSize: number) {
+  const entries = await readZipDirectory(read, archiveSize);
+  if (entries === null) {
+    throw new Error((await firstEntryName(read)) === MANIFEST_FILE ? CUT_OFF : NOT_A_BACKUP);
   }
-  const listing = entries[MANIFEST_FILE];
+  const byName = new Map<string, ZipEntry>();
+  for (const entry of entries) {
+    if (byName.has(entry.name)) throw new Error(`The backup holds two files named "${entry.name}"`);
+    byName.set(entry.name, entry);
+  }
+  const listing = byName.get(MANIFEST_FILE);
   if (!listing) throw new Error(NOT_A_BACKUP);
-  const manifest = parseManifest(new TextDecoder().decode(listing));
-
-  const pictures: { directory: string; name: string; bytes: Uint8Array }[] = [];
-  for (const [path, bytes] of Object.entries(entries)) {
-    if (path === MANIFEST_FILE || path === DATABASE_ENTRY) continue;
-    if (path.endsWith('/') && bytes.length === 0) continue;
-    const directory = PICTURE_DIRECTORIES.find((d) => path.startsWith(`${d}/`));
-    if (!directory) throw new Error(`The backup holds a file outside its folders: "${path}"`);
-    const name = path.slice(directory.length + 1);
-    assertPlainFileName(name);
-    pictures.push({ directory, name, bytes });
+  if (listing.size > MAX_LIST_BYTES) throw new Error("The backup's list of files cannot be read");
+  const manifest = parseManifest(new TextDecoder().decode(await readEntry(read, listing)));
+  const listed = new Set(manifest.files.map(({ directory, name }) => `${directory}/${name}`));
+  if (listed.size !== manifest.files.length) {
+    throw new Error("The backup's list of files names a file twice");
   }
-  assertManifestComplete(manifest, (directory, name) => entries[`${directory}/${name}`]?.length);
-  const database = entries[DATABASE_ENTRY];
-  if (!database) throw new Error(`The backup is incomplete: ${DATABASE_ENTRY} is missing`);
-  await assertRestorableDatabase({ bytes: database });
+
+  const pictures: ZipEntry[] = [];
+  for (const entry of entries) {
+    const { name } = entry;
+    if (name === MANIFEST_FILE || name === DATABASE_ENTRY) continue;
+    // Folders, as other zip programs add them.
+    if (name.endsWith('/') && entry.size === 0) continue;
+    const directory = PICTURE_DIRECTORIES.find((d) => name.startsWith(`${d}/`));
+    if (!directory) throw new Error(`The backup holds a file outside its folders: "${name}"`);
+    assertPlainFileName(name.slice(directory.length + 1));
+    if (!listed.has(name))
+      throw new Error(`The backup holds a file its list does not name: "${name}"`);
+    if (entry.size > MAX_PICTURE_BYTES) {
+      throw new Error(
+        `The backup holds a picture larger than ${storageSize(MAX_PICTURE_BYTES)}: "${name}"`,
+      );
+    }
+    pictures.push(entry);
+  }
+  assertManifestComplete(manifest, (directory, name) => byName.get(`${directory}/${name}`)?.size);
+  const database = byName.get(DATABASE_ENTRY);
+  if (!database || !listed.has(DATABASE_ENTRY)) {
+    throw new Error(`The backup is incomplete: ${DATABASE_ENTRY} is missing`);
+  }
+  if (database.size > MAX_DATABASE_BYTES) {
+    throw new Error(
+      `The backup's database is larger than Zymora restores (${storageSize(MAX_DATABASE_BYTES)})`,
+    );
+  }
+  const needed = entries.reduce((sum, { size }) => sum + size, 0);
+  const free = await fileSystem.freeSpace();
+  if (needed > free) {
+    throw new Error(
+      `Restoring this backup needs ${storageSize(needed)} of free storage; this device has ${storageSize(free)}`,
+    );
+  }
+  return { database, pictures };
+}
+
+/** Pictures in the order they lie in the archive, in runs read as one piece of it. */
+function piecesOf(pictures: ZipEntry[]) {
+  const pieces: ZipEntry[][] = [];
+  for (const entry of [...pictures].sort((a, b) => a.offset - b.offset)) {
+    const piece = pieces.at(-1);
+    if (
+      piece &&
+      piece.length < FILES_AT_A_TIME &&
+      piece.at(-1)!.end === entry.offset &&
+      entry.end - piece[0].offset <= PIECE_BYTES
+    ) {
+      piece.push(entry);
+    } else {
+      pieces.push([entry]);
+    }
+  }
+  return pieces;
+}
+
+/**
+ * Restores the diary from the archive file at `archive`: the archive, its list of files, the
+ * sizes and the database are checked, and the pictures unpacked into the cache one by one,
+ * before anything is replaced.
+ */
+export async function restoreArchive(archive: string, onProgress: OnProgress = () => {}) {
+  onProgress({ step: 'Checking the backup' });
+  const read: ReadRange = (offset, length) => fileSystem.readRange(archive, offset, length);
+  const { size } = await fileSystem.getInfo(archive);
+  const { database: databaseEntry, pictures } = await checkedEntries(read, size);
+  const database = await restorableDatabase({ bytes: await readEntry(read, databaseEntry) });
 
   const staging = await freshCacheDirectory('restore');
   try {
-    for (const directory of PICTURE_DIRECTORIES)
+    for (const directory of PICTURE_DIRECTORIES) {
       await fileSystem.makeDirectory(`${staging}${directory}/`);
-    for (const { directory, name, bytes } of pictures) {
-      await fileSystem.writeBytes(`${staging}${directory}/${encodeURIComponent(name)}`, bytes);
     }
-    await replaceLiveData(staging, { bytes: database });
+    const copied = countProgress(onProgress, 'Copying pictures', pictures.length);
+    let done = 0;
+    // Up to this many writes in flight, the next piece of the archive read while they run.
+    const writing = new Set<Promise<void>>();
+    try {
+      for (const piece of piecesOf(pictures)) {
+        const start = piece[0].offset;
+        const block = await read(start, piece.at(-1)!.end - start);
+        if (block.length !== piece.at(-1)!.end - start) throw new Error(CUT_OFF);
+        for (const entry of piece) {
+          const write = (async () => {
+            const content = await entryIn(block, entry.offset - start, entry);
+            const slash = entry.name.lastIndexOf('/');
+            const uri = `${staging}${entry.name.slice(0, slash)}/${encodeURIComponent(entry.name.slice(slash + 1))}`;
+            await fileSystem.writeBytes(uri, content);
+            copied(++done);
+          })();
+          writing.add(write);
+          write.then(
+            () => writing.delete(write),
+            () => {},
+          );
+          if (writing.size >= FILES_AT_A_TIME) await Promise.race(writing);
+        }
+      }
+      await Promise.all(writing);
+    } finally {
+      // No write may still run when the staging folder is removed.
+      await Promise.allSettled(writing);
+    }
+    onProgress({ step: 'Replacing the diary' });
+    await replaceLiveData(staging, database);
   } finally {
     await fileSystem.remove(staging);
   }
-  return true;
+  return true as const;
 }
 
 /** Asks for the archive; false when the user picked none. */
-export async function restoreBackup(): Promise<boolean> {
-  const archive = await fileExchange.pick('.zip,application/zip');
-  if (archive === null) return false;
-  return restoreArchive(archive);
+export async function restoreBackup(onProgress?: OnProgress): Promise<boolean> {
+  const into = `${await freshCacheDirectory('picked')}backup.zip`;
+  try {
+    const archive = await fileExchange.pick('.zip,application/zip', into);
+    if (archive === null) return false;
+    return await restoreArchive(archive, onProgress);
+  } finally {
+    await fileSystem.remove(into);
+  }
 }

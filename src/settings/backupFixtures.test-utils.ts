@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { database } from '@/storage/mainDatabase';
@@ -21,3 +21,22 @@ export const addBeer = (name: string) =>
 
 export const beerNames = async () =>
   (await database.execute('select name from beers order by id')).rows.map((row) => row.name);
+
+/** The diary's files as they lie on disk, byte for byte: the database and every picture. */
+export function diaryFiles() {
+  const files: Record<string, Buffer> = {};
+  for (const directory of ['SQLite', 'images/beer', 'images/beerHistory']) {
+    for (const name of picturesIn(directory) ?? []) {
+      files[`${directory}/${name}`] = readFileSync(join(documents, directory, name));
+    }
+  }
+  return files;
+}
+
+/** An empty diary: no beers, no picture folders. */
+export async function emptyDiary() {
+  await database.execute('delete from beers');
+  for (const directory of ['images/beer', 'images/beerHistory']) {
+    rmSync(join(documents, directory), { recursive: true, force: true });
+  }
+}

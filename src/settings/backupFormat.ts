@@ -14,6 +14,33 @@ export const MANIFEST_FILE = 'zymora-backup.json';
 export const DUMMY_PNG_BASE64 =
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAACklEQVR4AWMAAQAABQABNtCI3QAAAABJRU5ErkJggg==';
 
+/** What a backup or restore is doing, and how far it is: "Copying pictures", 120 of 400. */
+export type BackupProgress = { step: string; done?: number; total?: number };
+export type OnProgress = (progress: BackupProgress) => void;
+
+/** The progress as one line: "Copying pictures: 120 of 400". */
+export const progressLine = ({ step, done, total }: BackupProgress) =>
+  done === undefined
+    ? step
+    : total === undefined
+      ? `${step}: ${done}`
+      : `${step}: ${done} of ${total}`;
+
+/**
+ * Reports `done` of `total` after each item, or after each 1/200 of them when there are many,
+ * so that a screen redraws a few hundred times at most.
+ */
+export function countProgress(onProgress: OnProgress, step: string, total: number) {
+  const every = Math.max(1, Math.floor(total / 200));
+  let reported = 0;
+  onProgress({ step, done: 0, total });
+  return (done: number) => {
+    if (done - reported < every && done !== total) return;
+    reported = done;
+    onProgress({ step, done, total });
+  };
+}
+
 export const DATABASE_DIRECTORY = 'SQLite';
 export { PICTURE_DIRECTORIES };
 

@@ -12,23 +12,6 @@ export async function freshCacheDirectory(name: string) {
   return directory;
 }
 
-/** Fails unless the image is a sound database of this app (it holds the migrations' table). */
-export async function assertRestorableDatabase(image: DatabaseImage) {
-  let integrity: string;
-  try {
-    const rows = await sqliteCopies.inspect(image, 'pragma integrity_check');
-    integrity = rows.map((row) => String(Object.values(row)[0])).join('; ');
-  } catch {
-    throw new Error('The backed-up database is damaged or no database at all');
-  }
-  if (integrity !== 'ok') throw new Error('The backed-up database is damaged');
-  const migrations = await sqliteCopies.inspect(
-    image,
-    "select name from sqlite_master where type = 'table' and name = '_migrations'",
-  );
-  if (migrations.length === 0) throw new Error('The backed-up database is not a Zymora diary');
-}
-
 /** Fails unless the image is a sound database; a backup must never store a damaged copy. */
 export async function assertSoundSnapshot(image: DatabaseImage) {
   const rows = await sqliteCopies.inspect(image, 'pragma integrity_check');

@@ -26,12 +26,22 @@ export class Connection {
   private transactionLost = false;
 
   private constructor(
-    private readonly fileName: string,
+    /** The app's file the handle is on; null for a handle opened elsewhere, never replaced. */
+    private readonly fileName: string | null,
     private handle: SqliteHandle,
   ) {}
 
   static async open(fileName: string): Promise<Connection> {
-    const connection = new Connection(fileName, await openSqliteFile(fileName));
+    return Connection.start(fileName, await openSqliteFile(fileName));
+  }
+
+  /** A connection on a handle opened elsewhere (a database that is not the app's file). */
+  static over(handle: SqliteHandle): Promise<Connection> {
+    return Connection.start(null, handle);
+  }
+
+  private static async start(fileName: string | null, handle: SqliteHandle) {
+    const connection = new Connection(fileName, handle);
     try {
       await connection.setUp();
     } catch (error) {
@@ -70,6 +80,7 @@ export class Connection {
       return await this.handle.run(sql, values);
     } catch (error) {
       if (!isOutOfSpace(error)) throw error;
+      if (this.fileName === null) throw new StorageFullError({ cause: error });
       // A write that found no room can leave SQLite mid-write on this handle (in the browser the
       // storage's failure may even unwind through SQLite): a fresh handle starts from the file,
       // which SQLite's journal keeps whole; closing the old one undoes its open transaction.
@@ -82,7 +93,7 @@ export class Connection {
   private async reopen() {
     this.handle.close();
     try {
-      this.handle = await openSqliteFile(this.fileName);
+      this.handle = await openSqliteFile(this.fileName!);
       await this.setUp();
     } catch (error) {
       // The next statement fails with the closed handle's own error.
