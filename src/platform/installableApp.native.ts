@@ -1,3 +1,11 @@
 import type { InstallableApp } from './installableApp';
 
-export const installableApp = { start() {} } satisfies InstallableApp;
+// The app store installs the app: there is nothing to offer.
+export const installableApp = {
+  start() {},
+  watchInstallOffer(listener) {
+    listener(false);
+    return () => {};
+  },
+  async install() {},
+} satisfies InstallableApp;
