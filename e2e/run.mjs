@@ -14,6 +14,7 @@ import { journeys as settings } from './settings.journeys.mjs';
 import { journeys as shell } from './shell.journeys.mjs';
 import { journeys as start } from './start.journeys.mjs';
 import { journeys as stats } from './stats.journeys.mjs';
+import { journeys as storage } from './storage.journeys.mjs';
 
 // `node e2e/run.mjs text` runs only the journeys whose name contains the text.
 const only = process.argv[2];
@@ -31,6 +32,7 @@ const journeys = [
   ...ratings,
   ...stats,
   ...diary,
+  ...storage,
   ...navigation,
   ...accessibility,
 ];
