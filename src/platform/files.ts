@@ -17,8 +17,11 @@ export interface FileSystem {
   move(from: string, to: string): Promise<void>;
   readBytes(uri: string): Promise<Uint8Array>;
   writeBytes(uri: string, data: Uint8Array): Promise<void>;
-  /** Fetches url into the file; resolves with the HTTP status of the answer. */
-  download(url: string, to: string): Promise<{ status: number }>;
+  /**
+   * Fetches url into the file; resolves with the HTTP status of the answer. Fails when `signal`
+   * aborts before the whole answer is written (what was written may stay behind).
+   */
+  download(url: string, to: string, signal?: AbortSignal): Promise<{ status: number }>;
   writeBase64(uri: string, data: string): Promise<void>;
   /** Deletes a file or directory; a missing one is no error. */
   remove(uri: string): Promise<void>;

@@ -124,8 +124,8 @@ export const fileSystem = {
   async writeBytes(uri, data) {
     await writeFile(uri, data as Uint8Array<ArrayBuffer>);
   },
-  async download(url, to) {
-    const answer = await fetch(url);
+  async download(url, to, signal) {
+    const answer = await fetch(url, { signal });
     await writeFile(to, await answer.blob());
     return { status: answer.status };
   },

@@ -17,7 +17,7 @@ export const installOffer = {
 };
 
 export const installableApp = {
-  start() {},
+  async start() {},
   watchInstallOffer(listener) {
     listeners.add(listener);
     listener(installOffer.offered);

@@ -2,7 +2,7 @@ import type { InstallableApp } from './installableApp';
 
 // The app store installs the app: there is nothing to offer.
 export const installableApp = {
-  start() {},
+  start: async () => {},
   watchInstallOffer(listener) {
     listener(false);
     return () => {};
