@@ -14,6 +14,7 @@ const faked = [
   'fileExchange',
   'persistentStorage',
   'fileShare',
+  'installableApp',
 ];
 
 // Metro splits the app at `import()` (screens loaded when opened); jest needs it as a require.

@@ -7,7 +7,7 @@ import { chromium } from 'playwright-core';
 
 import { buildWeb } from '../scripts/webBuild.mjs';
 import { serveWeb } from '../scripts/webServer.mjs';
-import { acceptConsent, artifacts, findChromium } from './harness.mjs';
+import { acceptConsent, artifacts, expectAccessible, findChromium } from './harness.mjs';
 
 const header = (page, title) => page.getByRole('heading', { name: title, exact: true });
 const atRisk =
@@ -79,6 +79,25 @@ async function withNextBuild(work) {
   } finally {
     site.close();
     rmSync(next, { recursive: true, force: true });
+  }
+}
+
+/**
+ * Chromium installs nothing from an off-the-record context, which is what a journey's context is
+ * ("in-incognito"): `journey` runs in a browser profile of its own.
+ */
+async function inOwnProfile(journey) {
+  const profile = mkdtempSync(join(tmpdir(), 'zymora-profile-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+    viewport: { width: 412, height: 860 },
+  });
+  try {
+    await journey(context);
+  } finally {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
   }
 }
 
@@ -272,22 +291,31 @@ export const journeys = [
   },
   {
     name: "installable: the manifest and the service worker pass Chromium's installability check",
-    async run({ baseUrl }) {
-      // Chromium installs nothing from an off-the-record context, which is what a journey's
-      // context is ("in-incognito"): this one runs in a browser profile of its own.
-      const profile = mkdtempSync(join(tmpdir(), 'zymora-profile-'));
-      const context = await chromium.launchPersistentContext(profile, {
-        executablePath: findChromium(),
-        args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-        viewport: { width: 412, height: 860 },
-      });
-      try {
-        await checkInstallable(context, baseUrl);
-      } finally {
-        await context.close();
-        rmSync(profile, { recursive: true, force: true });
-      }
-    },
+    run: ({ baseUrl }) => inOwnProfile((context) => checkInstallable(context, baseUrl)),
+  },
+  {
+    name: 'installable: settings offer "Install Zymora" where Chromium offers installation',
+    run: ({ baseUrl }) =>
+      inOwnProfile(async (context) => {
+        const page = context.pages()[0] ?? (await context.newPage());
+        await page.addInitScript(() => {
+          window.installPrompts = 0;
+          const { prototype } = window.BeforeInstallPromptEvent;
+          const { prompt } = prototype;
+          prototype.prompt = function () {
+            window.installPrompts++;
+            return prompt.call(this);
+          };
+        });
+        await startInstalled(page, baseUrl);
+        await page.getByRole('tab', { name: 'Settings' }).click();
+        const install = page.getByRole('button', { name: 'Install Zymora' });
+        await install.waitFor();
+        await page.screenshot({ path: join(artifacts, 'settings-install.png') });
+        await expectAccessible(page, 'settings-install');
+        await install.click();
+        await page.waitForFunction(() => window.installPrompts === 1);
+      }),
   },
   {
     name: 'offline: a browser that will not keep the diary is named on the settings screen',

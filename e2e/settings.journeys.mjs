@@ -244,6 +244,40 @@ export const journeys = [
     },
   },
   {
+    name: 'consent: the documents read from settings and consent withdrawn',
+    async run(journey) {
+      const { page } = journey;
+      await openApp(journey);
+      await openTab(page, 'Settings');
+      for (const [entry, heading] of [
+        ['Privacy policy', 'Privacy Policy'],
+        ['Terms of use', 'Terms & Conditions'],
+      ]) {
+        await page.getByRole('menuitem', { name: entry, exact: true }).click();
+        await header(page, entry).waitFor();
+        const frame = page.frameLocator(`iframe[title="${entry}"]`);
+        await frame.getByRole('heading', { name: heading, exact: true }).waitFor();
+        // Read only: nothing to accept or reject here.
+        assert.equal(await page.getByRole('button', { name: 'Accept', exact: true }).count(), 0);
+        await shoot(page, `settings-${entry.toLowerCase().replaceAll(' ', '-')}.png`);
+        await page.getByRole('link', { name: 'Settings, back' }).click();
+        await header(page, 'Settings').waitFor();
+      }
+      await page.getByRole('menuitem', { name: 'Withdraw consent' }).click();
+      await page
+        .getByText(/^Zymora will show the privacy policy and the terms of use again/)
+        .waitFor();
+      await page.getByRole('button', { name: 'Yes', exact: true }).click();
+      await page
+        .getByText('Consent withdrawn: Zymora asks for it again at the next start')
+        .waitFor();
+      await page.reload();
+      await policyFrame(page).waitFor();
+      await acceptConsent(page);
+      await header(page, 'Settings').waitFor();
+    },
+  },
+  {
     name: 'backup: on the web app a downloaded backup, restored after a change, brings back the beers and pictures',
     async run(journey) {
       const { page } = journey;

@@ -20,6 +20,7 @@ export type ScreenFor = (tab: string, route: string) => ComponentType;
 // with the app; the others (charts, forms, the scanner, backups) load when first opened.
 const home = () => import('./homeScreens');
 const stats = () => import('./statsScreens');
+const settings = () => import('./settingsScreens');
 const screens: Record<string, Record<string, ComponentType>> = {
   home: {
     index: IndexScreen,
@@ -43,7 +44,11 @@ const screens: Record<string, Record<string, ComponentType>> = {
     'consumption-by-days': lazyScreen(stats, 'ConsumptionByDaysScreen'),
     'consumption-by-months': lazyScreen(stats, 'ConsumptionByMonthsScreen'),
   },
-  settings: { index: lazyScreen(() => import('@/settings/SettingsScreen'), 'SettingsScreen') },
+  settings: {
+    index: lazyScreen(settings, 'SettingsScreen'),
+    'privacy-policy': lazyScreen(settings, 'PrivacyPolicyScreen'),
+    'terms-of-use': lazyScreen(settings, 'TermsOfUseScreen'),
+  },
 };
 
 const appScreenFor: ScreenFor = (tab, route) =>

@@ -75,7 +75,11 @@ export const statsRoutes = [
   { name: 'consumption-by-months', title: 'Consumption by months' },
 ] as const satisfies RouteTable;
 
-export const settingsRoutes = [{ name: 'index', title: 'Settings' }] as const satisfies RouteTable;
+export const settingsRoutes = [
+  { name: 'index', title: 'Settings' },
+  { name: 'privacy-policy', title: 'Privacy policy' },
+  { name: 'terms-of-use', title: 'Terms of use' },
+] as const satisfies RouteTable;
 
 export const tabs = [
   { name: 'home', title: 'Home', icon: 'home', routes: homeRoutes },

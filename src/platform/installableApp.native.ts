@@ -1,3 +1,11 @@
 import type { InstallableApp } from './installableApp';
 
-export const installableApp = { start: async () => {} } satisfies InstallableApp;
+// The app store installs the app: there is nothing to offer.
+export const installableApp = {
+  start: async () => {},
+  watchInstallOffer(listener) {
+    listener(false);
+    return () => {};
+  },
+  async install() {},
+} satisfies InstallableApp;

@@ -8,6 +8,13 @@ export interface InstallableApp {
    * waits and this tab holds the diary, the page reloads into it instead.
    */
   start(holdsDiary: Promise<unknown>): Promise<void>;
+  /**
+   * Calls `listener` at once and whenever the browser starts or stops offering to install the
+   * app (never where it cannot, or once installed); returns the function that stops the calls.
+   */
+  watchInstallOffer(listener: (offered: boolean) => void): () => void;
+  /** Opens the browser's install prompt; the offer is used up by it. */
+  install(): Promise<void>;
 }
 
 export declare const installableApp: InstallableApp;

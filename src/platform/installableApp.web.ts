@@ -15,6 +15,7 @@ const TAKEOVER_LIMIT_MS = 60_000;
  * never reloads the one in use.
  */
 async function start(holdsDiary: Promise<unknown>): Promise<void> {
+  watchForInstallPrompt();
   if (appConstants.isDevelopmentBuild || !('serviceWorker' in navigator)) return;
   const { serviceWorker } = navigator;
   const waiting = (await serviceWorker.getRegistration().catch(() => undefined))?.waiting;
@@ -52,4 +53,41 @@ function takeOver(waiting: ServiceWorker) {
   );
 }
 
-export const installableApp = { start } satisfies InstallableApp;
+// Chromium's event, not in TypeScript's DOM types.
+type InstallPromptEvent = Event & { prompt(): Promise<unknown> };
+
+let installPrompt: InstallPromptEvent | null = null;
+const offerListeners = new Set<(offered: boolean) => void>();
+const setInstallPrompt = (prompt: InstallPromptEvent | null) => {
+  installPrompt = prompt;
+  for (const listener of offerListeners) listener(prompt !== null);
+};
+
+/**
+ * The browser offers installation once, early in the page's life: the offer is kept from the
+ * start (its mini bar held back) for the settings screen's button.
+ */
+function watchForInstallPrompt() {
+  window.addEventListener('beforeinstallprompt', (event) => {
+    event.preventDefault();
+    setInstallPrompt(event as InstallPromptEvent);
+  });
+  window.addEventListener('appinstalled', () => setInstallPrompt(null));
+}
+
+function watchInstallOffer(listener: (offered: boolean) => void) {
+  offerListeners.add(listener);
+  listener(installPrompt !== null);
+  return () => {
+    offerListeners.delete(listener);
+  };
+}
+
+async function install() {
+  const prompt = installPrompt;
+  // A prompt opens once: the button goes with it, whatever the answer.
+  setInstallPrompt(null);
+  await prompt?.prompt();
+}
+
+export const installableApp = { start, watchInstallOffer, install } satisfies InstallableApp;

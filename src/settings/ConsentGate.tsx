@@ -12,25 +12,21 @@ import { browser } from '@/platform/browser';
 import { DocumentView } from '@/platform/documentView';
 import { getOne, mayHaveSettings, setOne } from '@/storage/settingsStore';
 
+import { loadConsentTexts as loadTexts } from './consentDocumentTexts';
 import {
   acceptedVersion,
+  acceptedVersionKeys,
   type ConsentDocument,
   CURRENT_DOCUMENT_VERSION,
   documentToShow,
 } from './consentRules';
 
-const documents: Record<ConsentDocument, { title: string; key: string }> = {
-  privacyPolicy: { title: 'Privacy policy', key: 'acceptedPrivacyPolicyVersion' },
-  terms: { title: 'Terms and conditions', key: 'acceptedTosVersion' },
+const titles: Record<ConsentDocument, string> = {
+  privacyPolicy: 'Privacy policy',
+  terms: 'Terms and conditions',
 };
 
 type Texts = Record<ConsentDocument, string>;
-
-// The texts are needed only until they are accepted: they load beside the stored answers.
-const loadTexts = async (): Promise<Texts> => {
-  const { privacyPolicy, termsAndConditions } = await import('./consentDocuments');
-  return { privacyPolicy, terms: termsAndConditions };
-};
 
 type Accepted = Record<ConsentDocument, number>;
 
@@ -58,8 +54,8 @@ export function ConsentGate({ onAppClosed }: ConsentGateProps) {
           if (alive) setAccepted({ privacyPolicy: 0, terms: 0 });
           return;
         }
-        const policy = acceptedVersion(await getOne(documents.privacyPolicy.key));
-        const terms = acceptedVersion(await getOne(documents.terms.key));
+        const policy = acceptedVersion(await getOne(acceptedVersionKeys.privacyPolicy));
+        const terms = acceptedVersion(await getOne(acceptedVersionKeys.terms));
         if (alive) setAccepted({ privacyPolicy: policy, terms });
       } catch {
         if (alive) setAccepted({ privacyPolicy: 0, terms: 0 });
@@ -76,7 +72,7 @@ export function ConsentGate({ onAppClosed }: ConsentGateProps) {
   const accept = (document: ConsentDocument) => {
     setAccepted((current) => ({ ...current, [document]: CURRENT_DOCUMENT_VERSION }));
     // A failed write leaves the gate passed for this run; it asks again at the next start.
-    setOne(documents[document].key, CURRENT_DOCUMENT_VERSION).catch(() => {});
+    setOne(acceptedVersionKeys[document], CURRENT_DOCUMENT_VERSION).catch(() => {});
   };
 
   const reject = () => {
@@ -105,7 +101,7 @@ export function ConsentGate({ onAppClosed }: ConsentGateProps) {
               <DocumentView
                 key={shown}
                 html={texts[shown]}
-                title={documents[shown].title}
+                title={titles[shown]}
                 onOpenLink={(url) => {
                   browser.open(url).catch((error: unknown) => console.error(error));
                 }}

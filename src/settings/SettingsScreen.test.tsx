@@ -1,4 +1,12 @@
-import { fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import {
+  fireEvent,
+  render,
+  screen,
+  userEvent,
+  waitFor,
+  within,
+} from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appConstants } from '@/platform/appConstants';
 import { appProcess } from '@/platform/appProcess.fake';
@@ -6,10 +14,12 @@ import { crashReporter } from '@/platform/crashReporter.fake';
 import { fileShare } from '@/platform/fileShare.fake';
 import { mediaLibrary } from '@/platform/mediaLibrary.fake';
 import { database } from '@/storage/mainDatabase';
+import { getOne, setOne } from '@/storage/settingsStore';
 
-import { renderScreen } from '../../jest/render';
+import { metrics, renderScreen } from '../../jest/render';
 import { saveBackup } from './albumBackup';
 import { putPicture } from './backupFixtures.test-utils';
+import { ConsentGate } from './ConsentGate';
 import { SettingsScreen } from './SettingsScreen';
 
 const restart = appProcess.restart;
@@ -239,5 +249,43 @@ describe('SettingsScreen', () => {
         "There is no room left for Zymora's diary on this device. Free some space, then try again.",
       ),
     ).toBeTruthy();
+  });
+});
+
+describe('SettingsScreen: withdrawing consent', () => {
+  const keys = ['acceptedPrivacyPolicyVersion', 'acceptedTosVersion'];
+  const stored = () => Promise.all(keys.map((key) => getOne(key)));
+  const QUESTION = /^Zymora will show the privacy policy and the terms of use again/;
+
+  beforeEach(async () => {
+    for (const key of keys) await setOne(key, 2);
+  });
+
+  it('asks, then forgets both accepted versions so the next start shows the gate', async () => {
+    const user = userEvent.setup();
+    await renderScreen(<SettingsScreen />);
+    await user.press(screen.getByRole('menuitem', { name: 'Withdraw consent' }));
+    expect(await screen.findByText(QUESTION)).toBeTruthy();
+    await user.press(button('Yes'));
+    expect(
+      await screen.findByText('Consent withdrawn: Zymora asks for it again at the next start'),
+    ).toBeTruthy();
+    expect(await stored()).toEqual([undefined, undefined]);
+    // The next start: the gate asks again.
+    await render(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <ConsentGate onAppClosed={jest.fn()} />
+      </SafeAreaProvider>,
+    );
+    expect(await screen.findByLabelText('Privacy policy')).toBeTruthy();
+  });
+
+  it('keeps both versions when the answer is "No"', async () => {
+    const user = userEvent.setup();
+    await renderScreen(<SettingsScreen />);
+    await user.press(await screen.findByRole('menuitem', { name: 'Withdraw consent' }));
+    await user.press(await screen.findByRole('button', { name: 'No' }));
+    await waitFor(() => expect(screen.queryByText(QUESTION)).toBeNull());
+    expect(await stored()).toEqual(['2', '2']);
   });
 });

@@ -13,12 +13,14 @@ import { useScreenPresence } from '@/kit/screenPresence';
 import { createScreenTask } from '@/kit/screenTask';
 import { StyledText } from '@/kit/StyledText';
 import type { Task } from '@/kit/task';
+import { useNavigateTo } from '@/navigation/navigateTo';
 import { appConstants } from '@/platform/appConstants';
 import { appProcess } from '@/platform/appProcess';
 
 import { AdMobBottomOrTop } from './AdMobBottomOrTop';
 import { backup } from './backup';
 import { type BackupProgress, progressLine, rootAlbumName } from './backupFormat';
+import { withdrawConsent } from './consentDocumentTexts';
 import { exportDiary, type ExportProgress } from './diaryExport';
 import { StorageNote } from './StorageNote';
 
@@ -32,6 +34,10 @@ export function SettingsScreen() {
   const [restoredNoticeOpen, setRestoredNoticeOpen] = useState(false);
   const [message, setMessage] = useState<Message | null>(null);
   const screen = useScreenPresence();
+  const navigateTo = useNavigateTo();
+  const [withdrawQuestionOpen, setWithdrawQuestionOpen] = useState(false);
+  const [consentWithdrawn, setConsentWithdrawn] = useState(false);
+  const withdrawTask = createScreenTask(withdrawConsent);
 
   // What the running backup or restore is doing, and how far it is.
   const [progress, setProgress] = useState<BackupProgress | null>(null);
@@ -73,6 +79,13 @@ export function SettingsScreen() {
     );
   };
 
+  const runWithdraw = async () => {
+    await withdrawTask.perform();
+    if (!screen.exists || withdrawTask.getLatestInstanceErrorIfNotCanceled() !== undefined) return;
+    setWithdrawQuestionOpen(false);
+    setConsentWithdrawn(true);
+  };
+
   const runRestore = async () => {
     await afterFrames(2);
     if (!screen.exists) return;
@@ -108,6 +121,19 @@ export function SettingsScreen() {
           />
         </Menu>
         <TaskError task={exportTask} />
+        <Menu style={margin.top}>
+          <MenuItem text="Privacy policy" onPress={() => navigateTo('/settings/privacy-policy')} />
+          <MenuItem text="Terms of use" onPress={() => navigateTo('/settings/terms-of-use')} />
+          <MenuItem
+            text="Withdraw consent"
+            annotation={
+              consentWithdrawn
+                ? 'Consent withdrawn: Zymora asks for it again at the next start'
+                : undefined
+            }
+            onPress={() => setWithdrawQuestionOpen(true)}
+          />
+        </Menu>
         <StyledText meta style={[margin.top, styles.centred]}>
           {`App version: ${appConstants.version}, Build version: ${appConstants.buildVersion}`}
         </StyledText>
@@ -196,6 +222,27 @@ export function SettingsScreen() {
             style={buttonsGroup.buttonExpanded}
           />
         </ModalFooter>
+      </ModalSheet>
+
+      <ModalSheet
+        isModalOpen={withdrawQuestionOpen}
+        title="Withdraw consent?"
+        onRequestClose={() => {
+          if (!withdrawTask.isRunning) setWithdrawQuestionOpen(false);
+        }}
+      >
+        <ModalBody>
+          <StyledText>
+            Zymora will show the privacy policy and the terms of use again at the next start, and
+            can be used only after they are accepted. Your diary stays as it is.
+          </StyledText>
+          <TaskError task={withdrawTask} />
+        </ModalBody>
+        <QuestionFooter
+          task={withdrawTask}
+          onNo={() => setWithdrawQuestionOpen(false)}
+          onYes={runWithdraw}
+        />
       </ModalSheet>
 
       {/* Nothing closes the notice: the restored data show only after a fresh start. */}

@@ -1,5 +1,6 @@
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 
+import { installOffer } from '@/platform/installableApp.fake';
 import { persistentStorageFake } from '@/platform/persistentStorage.fake';
 import * as beerStore from '@/storage/beerStore';
 import { Beer, saveBeer } from '@/storage/beerStore';
@@ -16,6 +17,7 @@ beforeAll(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
 afterEach(() => jest.restoreAllMocks());
 beforeEach(async () => {
   persistentStorageFake.reset();
+  installOffer.reset();
   forgetStorageRequest();
   await database.execute('delete from beers');
 });
@@ -70,5 +72,32 @@ describe('StorageNote', () => {
     await waitFor(() => expect(counted).toHaveBeenCalled());
     await act(() => counted.mock.results[0].value);
     expect(screen.queryByText(/diary/)).toBeNull();
+  });
+
+  it('offers "Install Zymora" while the browser offers installation, and opens its prompt once', async () => {
+    const user = userEvent.setup();
+    persistentStorageFake.estimate = { usedBytes: 1_540_000, quotaBytes: 10e9 };
+    await saveBeer(new Beer({ name: 'Pils' }));
+    await renderScreen(<StorageNote />);
+    await screen.findByText(AT_RISK);
+    expect(screen.queryByRole('button', { name: 'Install Zymora' })).toBeNull();
+
+    // The offer comes while the screen shows: the button follows it.
+    await act(() => installOffer.set(true));
+    await user.press(screen.getByRole('button', { name: 'Install Zymora' }));
+    expect(installOffer.prompts).toBe(1);
+    await waitFor(() =>
+      expect(screen.queryByRole('button', { name: 'Install Zymora' })).toBeNull(),
+    );
+    expect(screen.getByText(AT_RISK)).toBeTruthy();
+  });
+
+  it('hides the button where the browser cannot install, or the app is installed', async () => {
+    installOffer.set(true);
+    await renderScreen(<StorageNote />);
+    await screen.findByRole('button', { name: 'Install Zymora' });
+    // An installed app: the browser withdraws its offer.
+    await act(() => installOffer.set(false));
+    expect(screen.queryByRole('button', { name: 'Install Zymora' })).toBeNull();
   });
 });

@@ -1,11 +1,13 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { TransparentDarkButton } from '@/kit/Button';
 import { margin, marginSmall } from '@/kit/layout';
 import { createScreenTask } from '@/kit/screenTask';
 import { StyledText } from '@/kit/StyledText';
 import { CONCURRENCY_STRATEGY_RESTART } from '@/kit/task';
+import { installableApp } from '@/platform/installableApp';
 import { persistentStorage } from '@/platform/persistentStorage';
 import { getQuantity } from '@/storage/beerStore';
 
@@ -13,9 +15,12 @@ import { storageSize } from './storageSize';
 
 /**
  * For the settings screen: the space the diary takes, and, when the browser would not promise to
- * keep a diary that holds beers, what the user can do about it. Shows nothing on a phone.
+ * keep a diary that holds beers, what the user can do about it, with the browser's install prompt
+ * where it offers one. Shows nothing on a phone.
  */
 export function StorageNote() {
+  const [installOffered, setInstallOffered] = useState(false);
+  useEffect(() => installableApp.watchInstallOffer(setInstallOffered), []);
   const loader = createScreenTask(
     async () => {
       const [estimate, kept, beers] = await Promise.all([
@@ -35,7 +40,7 @@ export function StorageNote() {
   );
 
   const state = loader.result;
-  if (!state || (!state.estimate && !state.atRisk)) return null;
+  if (!state || (!state.estimate && !state.atRisk && !installOffered)) return null;
   return (
     <View style={margin.top}>
       {state.estimate && (
@@ -48,6 +53,15 @@ export function StorageNote() {
           This browser may clear the diary when the device runs short of space. Install Zymora on
           your home screen, or create a backup now and then.
         </StyledText>
+      )}
+      {installOffered && (
+        <TransparentDarkButton
+          text="Install Zymora"
+          onPress={() => {
+            installableApp.install().catch((error: unknown) => console.error(error));
+          }}
+          style={marginSmall.top}
+        />
       )}
     </View>
   );

@@ -4,6 +4,12 @@ export const CURRENT_DOCUMENT_VERSION = 2;
 
 export type ConsentDocument = 'privacyPolicy' | 'terms';
 
+/** The settings keys holding the version of each document the user accepted. */
+export const acceptedVersionKeys: Record<ConsentDocument, string> = {
+  privacyPolicy: 'acceptedPrivacyPolicyVersion',
+  terms: 'acceptedTosVersion',
+};
+
 /** A stored answer as a number: a missing key, or a text that is no number, gives NaN. */
 export function acceptedVersion(stored: unknown): number {
   if (typeof stored === 'number') return stored;

@@ -34,3 +34,8 @@ export async function setOne(key: string, value: BindValue): Promise<void> {
     }
   });
 }
+
+/** Deletes the key's row: the next read gives the default again. */
+export async function removeOne(key: string): Promise<void> {
+  await database.execute(`delete from ${table} where key = ?`, [key]);
+}
