@@ -558,10 +558,10 @@ describe('restoreArchive checks the database before it replaces the diary', () =
     const indexes = await database.execute(
       "select name from sqlite_master where type = 'index' and name like 'ix_%' order by name",
     );
-    expect(indexes.rows.map((row) => row.name)).toEqual([
-      'ix_beerHistory_beerId_consumedAt',
-      'ix_beerHistory_consumedAt',
-    ]);
+    // The indexes of the versions after 4 are there, whatever came later.
+    expect(indexes.rows.map((row) => row.name)).toEqual(
+      expect.arrayContaining(['ix_beerHistory_beerId_consumedAt', 'ix_beerHistory_consumedAt']),
+    );
     expect((await database.execute('pragma integrity_check')).rows).toEqual([
       { integrity_check: 'ok' },
     ]);
