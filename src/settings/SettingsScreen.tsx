@@ -23,7 +23,6 @@ import { exportDiary, type ExportProgress } from './diaryExport';
 import { StorageNote } from './StorageNote';
 
 const toShareSheet = backup.handOver === 'share';
-const { restoreAlbumBackup } = backup;
 
 type RestoreFrom = 'file' | 'albums';
 type Message = { kind: 'backupCreated' } | { kind: 'text'; text: string };
@@ -43,6 +42,7 @@ export function SettingsScreen() {
   };
   const backupTask = createScreenTask(() => backup.saveBackup(reportProgress));
   const restoreTask = createScreenTask(() => backup.restoreBackup(reportProgress));
+  const { restoreAlbumBackup } = backup;
   const albumRestoreTask = createScreenTask(
     async () => (await restoreAlbumBackup?.(reportProgress)) ?? false,
   );
