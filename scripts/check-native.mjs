@@ -17,10 +17,7 @@ const ANDROID_PERMISSIONS = {
   'android.permission.READ_MEDIA_IMAGES': null,
   'android.permission.READ_EXTERNAL_STORAGE': '32',
 };
-const IOS_USAGE_DESCRIPTIONS = [
-  'NSCameraUsageDescription',
-  'NSPhotoLibraryUsageDescription',
-];
+const IOS_USAGE_DESCRIPTIONS = ['NSCameraUsageDescription', 'NSPhotoLibraryUsageDescription'];
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const skipped = [
