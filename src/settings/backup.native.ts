@@ -6,9 +6,9 @@ import type { Backup } from './backup';
 
 // Phones make the web app's archive. Earlier versions backed up into media-library albums;
 // Android still lets the app read those, while iOS's library never took the database files.
-export const backup: Backup = {
+export const backup = {
   handOver: 'share',
   saveBackup,
   restoreBackup,
   ...(Platform.OS === 'android' && { restoreAlbumBackup }),
-};
+} satisfies Backup;
