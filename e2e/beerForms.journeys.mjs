@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 
-import { acceptConsent } from './harness.mjs';
+import { acceptConsent, expectAccessible } from './harness.mjs';
 import { codes, lookupUrl, startProductDatabase } from './productDatabase.mjs';
 
 const header = (page, title) => page.getByRole('heading', { name: title, exact: true });
@@ -24,9 +24,9 @@ async function lookUp(page, code) {
 }
 
 const fieldValue = (page, label) => page.getByLabel(label, { exact: true }).inputValue();
-// The suggestion fields are buttons that show their value in a text field inside.
-const suggestionValue = (page, label) =>
-  page.getByRole('button', { name: label, exact: true }).locator('input').inputValue();
+// The suggestion fields are buttons named by their label and showing their value.
+const suggestionValue = async (page, label) =>
+  (await page.getByRole('button', { name: label }).textContent()).trim();
 
 async function save(page) {
   await page.getByRole('button', { name: 'Save', exact: true }).click();
@@ -110,6 +110,7 @@ export const journeys = [
       assert.ok(!database.requests.some(({ method }) => method === 'OPTIONS'));
 
       await page.screenshot({ path: 'e2e/artifacts/beer-form-filled-by-lookup.png' });
+      await expectAccessible(page, 'beer form filled by lookup');
       await page.getByRole('button', { name: 'Save', exact: true }).scrollIntoViewIfNeeded();
       await page.screenshot({ path: 'e2e/artifacts/beer-form-filled-by-lookup-lower.png' });
 
@@ -125,6 +126,7 @@ export const journeys = [
       await shown.first().waitFor({ state: 'attached' });
       assert.equal(await page.locator(`img[src^="${lookupUrl}"]`).count(), 0);
       await page.screenshot({ path: 'e2e/artifacts/beer-details-after-lookup.png' });
+      await expectAccessible(page, 'beer details after lookup');
     }),
   },
   {
@@ -174,7 +176,10 @@ export const journeys = [
       await save(page);
       await header(page, 'Details & Consumption').waitFor();
 
-      await page.getByRole('button', { name: 'Menu', exact: true }).first().click();
+      await page
+        .getByRole('button', { name: /^Menu for / })
+        .first()
+        .click();
       await page.getByRole('menuitem', { name: 'Update beer info' }).click();
       await header(page, 'Update beer info').waitFor();
       await page.getByRole('menuitem').first().waitFor({ state: 'detached' });
@@ -184,6 +189,7 @@ export const journeys = [
       await page.getByLabel('Name *:', { exact: true }).fill('Second name');
       await page.getByLabel('ABV (alc/vol):', { exact: true }).fill('5.2');
       await page.screenshot({ path: 'e2e/artifacts/beer-update-form.png' });
+      await expectAccessible(page, 'beer update form');
       await save(page);
       await header(page, 'Details & Consumption').waitFor();
       await page.getByText('Second name').first().waitFor();

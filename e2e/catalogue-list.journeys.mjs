@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { resolve } from 'node:path';
 
-import { acceptConsent, artifacts, settled } from './harness.mjs';
+import { acceptConsent, artifacts, expectAccessible, settled } from './harness.mjs';
 import { codes, startProductDatabase } from './productDatabase.mjs';
 
 const header = (page, title) => page.getByRole('heading', { name: title, exact: true });
@@ -61,7 +61,11 @@ async function waitForTitles(page, titles) {
   }
 }
 
-const shoot = (page, file) => page.screenshot({ path: resolve(artifacts, file) });
+// Each screen a journey shows is also checked for accessibility at a phone's and a laptop's size.
+const shoot = async (page, file) => {
+  await page.screenshot({ path: resolve(artifacts, file) });
+  await expectAccessible(page, file.replace(/\.png$/, ''));
+};
 
 export const journeys = [
   {

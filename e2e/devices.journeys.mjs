@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import bwipjs from 'bwip-js';
 import { PNG } from 'pngjs';
 
-import { acceptConsent, artifacts } from './harness.mjs';
+import { acceptConsent, artifacts, expectAccessible } from './harness.mjs';
 
 const CODE = '5901234123457';
 const WIDTH = 640;
@@ -128,7 +128,7 @@ export const journeys = [
       const { page } = journey;
       await offline(journey);
       await openAddBeer(journey);
-      await page.getByRole('button', { name: 'Image:', exact: true }).click();
+      await page.getByRole('button', { name: /^Image:/ }).click();
       const chooser = page.waitForEvent('filechooser');
       await page.getByRole('menuitem', { name: 'Pick image from memory' }).click();
       await (await chooser).setFiles(writePicture());
@@ -159,8 +159,9 @@ journeys.push({
     await editor.pressSequentially('germ');
     await page.getByRole('button', { name: 'Germany', exact: true }).waitFor();
     await page.screenshot({ path: join(artifacts, 'autocomplete-editor.png') });
+    await expectAccessible(page, 'autocomplete editor');
     await page.getByRole('button', { name: 'Germany', exact: true }).click();
     await editor.waitFor({ state: 'detached' });
-    assert.equal(await field.getAttribute('aria-valuetext'), 'Germany');
+    assert.equal(await field.getAttribute('aria-label'), 'Place of production: Germany');
   },
 });

@@ -4,7 +4,7 @@ import { resolve } from 'node:path';
 
 import Papa from 'papaparse';
 
-import { acceptConsent, artifacts } from './harness.mjs';
+import { acceptConsent, artifacts, expectAccessible } from './harness.mjs';
 
 const header = (page, title) => page.getByRole('heading', { name: title, exact: true });
 
@@ -68,6 +68,7 @@ export const journeys = [
       await search.pressSequentially('früh', { delay: 40 });
       await waitForTitles(page, ['Alt', 'Kölsch']);
       await page.screenshot({ path: resolve(artifacts, 'diary-search.png') });
+      await expectAccessible(page, 'diary search');
       await search.fill('zzz');
       await page.getByText('No beers match', { exact: true }).waitFor();
       await search.fill('');

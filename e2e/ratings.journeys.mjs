@@ -6,7 +6,8 @@ import { join, resolve } from 'node:path';
 import dayjs from 'dayjs';
 import { PNG } from 'pngjs';
 
-import { acceptConsent, artifacts } from './harness.mjs';
+import { storedFiles } from './diaryActions.mjs';
+import { acceptConsent, artifacts, expectAccessible } from './harness.mjs';
 
 const heading = (page, title) => page.getByRole('heading', { name: title, exact: true });
 const button = (page, name) => page.getByRole('button', { name, exact: true });
@@ -66,10 +67,19 @@ async function assertStars(page, label, stars) {
   );
 }
 
-const shot = (page, name) => page.screenshot({ path: resolve(artifacts, `${name}.png`) });
+// Each screen a journey shows is also checked for accessibility at a phone's and a laptop's size.
+const shot = async (page, name) => {
+  await page.screenshot({ path: resolve(artifacts, `${name}.png`) });
+  await expectAccessible(page, name);
+};
 
-// The date-time field is a button that shows its value in a text field inside.
-const shownDateTime = (page) => button(page, 'Consumed At *:').locator('input').inputValue();
+// The date-time field is a button named by its label and showing its value.
+const shownDateTime = (page) =>
+  page.getByRole('button', { name: /^Consumed At \*:/ }).textContent();
+// Each card's menu is named for what it acts on: "Menu for Pils", "Menu for the consumption of …".
+const menuButton = (page) => page.getByRole('button', { name: /^Menu for / });
+// The picture field's name is its label, then its visible caption.
+const pictureField = (page) => page.getByRole('button', { name: /^Image:/ });
 
 /** A small picture on disk, for the browser's file chooser. */
 function writePicture() {
@@ -81,29 +91,13 @@ function writePicture() {
 }
 
 async function pickPicture(page) {
-  await button(page, 'Image:').click();
+  await pictureField(page).click();
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('menuitem', { name: 'Pick image from memory' }).click();
   await (await chooser).setFiles(writePicture());
   await page.getByText('Click here to change an image').waitFor();
   await page.getByRole('menuitem', { name: 'Use camera' }).waitFor({ state: 'detached' });
 }
-
-/** The files the web app keeps in a folder of its private storage ("documents/images/…"). */
-const storedFiles = (page, folder) =>
-  page.evaluate(async (path) => {
-    let directory = await navigator.storage.getDirectory();
-    try {
-      for (const name of path.split('/')) directory = await directory.getDirectoryHandle(name);
-    } catch {
-      return [];
-    }
-    const names = [];
-    for await (const [name, entry] of directory.entries()) {
-      if (entry.kind === 'file') names.push(name);
-    }
-    return names;
-  }, folder);
 
 /** The dates of the consumption cards, top to bottom. */
 const historyDates = (page) =>
@@ -117,7 +111,7 @@ export const journeys = [
       await openApp(journey);
       await addBeer(page, { name: 'Zymora Pale' });
 
-      await button(page, 'Rate').click();
+      await page.getByRole('button', { name: /^Rate / }).click();
       await heading(page, 'Add rating').waitFor();
       await clickStars(page, 'Overall rating', 4);
       await clickStars(page, 'Taste', 3.5);
@@ -131,7 +125,11 @@ export const journeys = [
       await page.getByText('3.5 / 5.0').waitFor();
       await page.getByText('2.5 / 5.0').waitFor();
       await page.getByText('Citrus and a dry finish', { exact: true }).waitFor();
-      assert.equal(await button(page, 'Rate').count(), 0, 'a rated beer offers no "Rate"');
+      assert.equal(
+        await page.getByRole('button', { name: /^Rate / }).count(),
+        0,
+        'a rated beer offers no "Rate"',
+      );
 
       // Back on the list, the card shows the same stars.
       await page.getByRole('tab', { name: 'Home' }).click();
@@ -141,7 +139,7 @@ export const journeys = [
 
       await page.getByText('Zymora Pale', { exact: true }).click();
       await heading(page, 'Details & Consumption').waitFor();
-      await button(page, 'Menu').click();
+      await menuButton(page).click();
       await page.getByRole('menuitem', { name: 'Update rating' }).click();
       await heading(page, 'Update rating').waitFor();
       // The closing menu sheet keeps the focus inside itself until it has gone.
@@ -167,7 +165,7 @@ export const journeys = [
       const { page } = journey;
       await openApp(journey);
       await addBeer(page, { name: 'Unrated' });
-      await button(page, 'Rate').click();
+      await page.getByRole('button', { name: /^Rate / }).click();
       await heading(page, 'Add rating').waitFor();
       await button(page, 'Save').click();
       await page.getByText(formWideMessage).waitFor();
@@ -186,23 +184,23 @@ export const journeys = [
       const { page } = journey;
       await openApp(journey);
       await addBeer(page, { name: 'Session Lager', volume: '0.33' });
-      await button(page, '+1 bottle').click();
+      await page.getByRole('button', { name: /^\+1 bottle of / }).click();
       await page.getByText(/^You've had this beer 1 time/).waitFor();
 
-      await button(page, 'Add consumption').click();
+      await page.getByRole('button', { name: /^Add consumption of / }).click();
       await heading(page, 'Add consumption').waitFor();
       const volume = page.getByLabel('Volume (liters):', { exact: true });
       assert.equal(await volume.inputValue(), '0.33');
 
       // Tomorrow at 21:05, so that it stands before the bottle logged just now.
       const when = dayjs().add(1, 'day').hour(21).minute(5);
-      await button(page, 'Consumed At *:').click();
+      await page.getByRole('button', { name: /^Consumed At \*:/ }).click();
       await page.getByLabel('Date', { exact: true }).fill(when.format('YYYY-MM-DD'));
       await button(page, 'OK').click();
       await page.getByLabel('Time', { exact: true }).fill('21:05');
       await button(page, 'OK').click();
       assert.equal(await shownDateTime(page), when.format(dateTimeFormat));
-      await button(page, '+').click();
+      await button(page, '+ Volume (liters)').click();
       assert.equal(await volume.inputValue(), '0.66');
       await page.getByLabel('Comment:', { exact: true }).fill('On the terrace');
       await pickPicture(page);
@@ -221,14 +219,14 @@ export const journeys = [
       await page.getByText('0.66L', { exact: true }).waitFor();
 
       // Its card is the second with a menu, after the beer's own.
-      await button(page, 'Menu').nth(1).click();
+      await menuButton(page).nth(1).click();
       await page.getByRole('menuitem', { name: 'Update' }).click();
       await heading(page, 'Update consumption').waitFor();
       assert.equal(await volume.inputValue(), '0.66');
       assert.equal(await shownDateTime(page), when.format(dateTimeFormat));
-      await button(page, '-').click();
+      await button(page, '- Volume (liters)').click();
       await page.getByLabel('Comment:', { exact: true }).fill('On the terrace, with friends');
-      await button(page, 'Image:').click();
+      await pictureField(page).click();
       await page.getByRole('menuitem', { name: 'Clear selected image' }).click();
       await page.getByText('Click here to select an image').waitFor();
       await page.getByRole('menuitem', { name: 'Use camera' }).waitFor({ state: 'detached' });
@@ -241,7 +239,7 @@ export const journeys = [
       // The cleared picture's file went with it.
       assert.deepEqual(await storedFiles(page, 'documents/images/beerHistory'), []);
 
-      await button(page, 'Menu').nth(1).click();
+      await menuButton(page).nth(1).click();
       await page.getByRole('menuitem', { name: 'Remove' }).click();
       await page
         .getByText(`Delete consumption ${when.format(dateTimeFormat)}, 0.33L?`, { exact: true })

@@ -7,79 +7,23 @@ import { dirname, join } from 'node:path';
 import Sqlite from 'better-sqlite3';
 import { strToU8, unzipSync, zipSync } from 'fflate';
 
-import { acceptConsent, artifacts, settled } from './harness.mjs';
+import { addBeer, header, openTab, removeBeer, restoreFrom, storedFiles } from './diaryActions.mjs';
+import { acceptConsent, artifacts, expectAccessible, settled } from './harness.mjs';
 import { codes, startProductDatabase } from './productDatabase.mjs';
 
-const header = (page, title) => page.getByRole('heading', { name: title, exact: true });
 const policyFrame = (page) => page.locator('iframe[title="Privacy policy"]');
 const termsFrame = (page) => page.locator('iframe[title="Terms and conditions"]');
 
-const shoot = (page, name) => page.screenshot({ path: join(artifacts, name) });
+// Each screen a journey shows is also checked for accessibility at a phone's and a laptop's size.
+const shoot = async (page, name) => {
+  await page.screenshot({ path: join(artifacts, name) });
+  await expectAccessible(page, name.replace(/\.png$/, ''));
+};
 
 async function openApp({ page, baseUrl }) {
   await page.goto(baseUrl);
   await acceptConsent(page);
   await header(page, 'Home').waitFor();
-}
-
-/** Opens the tab on its first screen: a press on the open tab takes its stack back to the start. */
-async function openTab(page, title) {
-  const tab = page.getByRole('tab', { name: title });
-  await tab.click();
-  await header(page, title)
-    .or(page.getByRole('heading', { name: 'Details & Consumption' }))
-    .first()
-    .waitFor();
-  if (!(await header(page, title).isVisible())) await tab.click();
-  await header(page, title).waitFor();
-}
-
-/** Adds a beer through the app's own form, by hand or from the product database by its barcode. */
-async function addBeer(page, { name, barcode }) {
-  await openTab(page, 'Home');
-  await page.getByRole('button', { name: 'Add beer manually' }).click();
-  await header(page, 'Add beer').waitFor();
-  if (barcode) {
-    const field = page.getByLabel('Barcode:', { exact: true });
-    await field.fill(barcode);
-    await field.blur();
-    await page
-      .getByText('Accuracy and fullness of product information is not guaranteed')
-      .waitFor();
-  } else {
-    await page.getByLabel('Name *:', { exact: true }).fill(name);
-  }
-  await page.getByRole('button', { name: 'Save', exact: true }).click();
-  await header(page, 'Details & Consumption').waitFor();
-}
-
-/** Removes the beer from the list through its card's menu. */
-async function removeBeer(page, name) {
-  await openTab(page, 'Home');
-  const card = page
-    .locator('div')
-    .filter({ has: page.getByRole('link', { name, exact: true }) })
-    .filter({ has: page.getByRole('button', { name: 'Menu' }) })
-    .last();
-  await card.getByRole('button', { name: 'Menu' }).click();
-  await page.getByRole('menuitem', { name: 'Remove beer' }).click();
-  await page.getByRole('menuitem', { name: 'Remove beer' }).waitFor({ state: 'detached' });
-  await page.getByRole('button', { name: 'Yes', exact: true }).click();
-  await page.getByRole('link', { name, exact: true }).waitFor({ state: 'detached' });
-}
-
-/** Answers "Yes" to the restore question and gives the file chooser the file. */
-async function restoreFrom(page, file) {
-  await openTab(page, 'Settings');
-  await page.getByRole('menuitem', { name: 'Restore from backup' }).click();
-  await page
-    .getByText('Do you want to restore data from backup? All existing data will be lost')
-    .waitFor();
-  const [chooser] = await Promise.all([
-    page.waitForEvent('filechooser'),
-    page.getByRole('button', { name: 'Yes', exact: true }).click(),
-  ]);
-  await chooser.setFiles(file);
 }
 
 const temporaryFiles = new Set();
@@ -125,16 +69,6 @@ async function downloadBackup(page, whileRunning = async () => {}) {
   await page.getByRole('button', { name: 'Ok', exact: true }).click();
   return archive;
 }
-
-/** Counts the files in a folder of the app's storage. */
-const filesIn = (page, ...path) =>
-  page.evaluate(async (segments) => {
-    let folder = await navigator.storage.getDirectory();
-    for (const name of segments) folder = await folder.getDirectoryHandle(name);
-    let count = 0;
-    for await (const entry of folder.values()) if (entry.kind === 'file') count++;
-    return count;
-  }, path);
 
 /** Samples the page's JavaScript heap until stopped; gives back the highest use seen. */
 async function watchHeap(page) {
@@ -428,7 +362,7 @@ export const journeys = [
       await header(page, 'Home').waitFor();
       await page.getByRole('link', { name: 'Pictured Ale', exact: true }).waitFor();
       assert.equal(await page.getByRole('link', { name: 'Changed Ale', exact: true }).count(), 0);
-      assert.equal(await filesIn(page, 'documents', 'images', 'beer'), 300);
+      assert.equal((await storedFiles(page, 'documents/images/beer')).length, 300);
 
       const again = await downloadBackup(page, () =>
         page.getByText(/^Copying pictures: \d+ of 300$/).waitFor({ timeout: 60_000 }),
@@ -470,7 +404,7 @@ export const journeys = [
         .getByRole('link', { name: /^Beer \d+$/ })
         .first()
         .waitFor();
-      assert.equal(await filesIn(page, 'documents', 'images', 'beerHistory'), 100);
+      assert.equal((await storedFiles(page, 'documents/images/beerHistory')).length, 100);
 
       await openTab(page, 'Settings');
       await page.getByRole('menuitem', { name: 'Create backup' }).click();

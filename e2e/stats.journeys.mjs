@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { resolve } from 'node:path';
 
-import { acceptConsent, artifacts } from './harness.mjs';
+import { acceptConsent, artifacts, expectAccessible } from './harness.mjs';
 
 const header = (page, title) => page.getByRole('heading', { name: title, exact: true });
 
@@ -88,7 +88,11 @@ async function showsBars(page, pattern, expected, what) {
   await until(read, what).catch(() => assert.deepEqual(shown, expected, what));
 }
 
-const shoot = (page, name) => page.screenshot({ path: resolve(artifacts, `${name}.png`) });
+// Each screen a journey shows is also checked for accessibility at a phone's and a laptop's size.
+const shoot = async (page, name) => {
+  await page.screenshot({ path: resolve(artifacts, `${name}.png`) });
+  await expectAccessible(page, name);
+};
 
 /** Waits until `check` holds; a check that fails because the page is redrawing counts as not yet. */
 async function until(check, message) {
@@ -158,11 +162,19 @@ export const journeys = [
         await shoot(page, `stats-${title.toLowerCase().replace(/[^a-z0-9]+/g, '-')}`);
       }
 
-      // A wider window measures again and draws the chart across the new width.
-      const [narrow] = await bars(page, /^Czechia/);
+      // A wider window measures again and draws the chart across the new width (the screen's
+      // column stops at 640 px).
+      // The bar's width once it holds still: the chart measures its column after every resize.
+      let narrow = { width: -1 };
+      await until(async () => {
+        const [now] = await bars(page, /^Czechia/);
+        const still = now.width === narrow.width;
+        narrow = now;
+        return still;
+      }, 'the chart holds still');
       await page.setViewportSize({ width: 820, height: 860 });
       await until(
-        async () => (await bars(page, /^Czechia/))[0].width > narrow.width * 1.8,
+        async () => (await bars(page, /^Czechia/))[0].width > narrow.width * 1.4,
         'the bars grow with the window',
       );
       await shoot(page, 'stats-top-30-wide');

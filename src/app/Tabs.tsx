@@ -1,59 +1,49 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { BottomTabBar, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { HeaderBackButton } from '@react-navigation/elements';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 
-import { AddBeerScreen } from '@/catalogue/AddBeerScreen';
-import { BeerDetailsScreen } from '@/catalogue/BeerDetailsScreen';
 import { IndexScreen } from '@/catalogue/IndexScreen';
-import { UpdateBeerScreen } from '@/catalogue/UpdateBeerScreen';
-import { baseTextColor, tabIconColorInactive } from '@/kit/theme';
+import { Icon } from '@/kit/Icon';
+import { baseTextColor, contentMaxWidth, minTouchSize, tabIconColorInactive } from '@/kit/theme';
 import { type RouteTable, tabs } from '@/navigation/routes';
-import { AddConsumptionScreen } from '@/ratings/AddConsumptionScreen';
-import { AddRatingScreen } from '@/ratings/AddRatingScreen';
-import { UpdateConsumptionScreen } from '@/ratings/UpdateConsumptionScreen';
-import { UpdateRatingScreen } from '@/ratings/UpdateRatingScreen';
-import { SettingsScreen } from '@/settings/SettingsScreen';
-import {
-  ConsumptionByDaysScreen,
-  ConsumptionByMonthsScreen,
-} from '@/stats/ConsumptionByPeriodScreen';
-import { StatsOverviewScreen } from '@/stats/StatsOverviewScreen';
-import {
-  BeersTop30Screen,
-  BrandsTop30Screen,
-  PlacesOfProductionTop30Screen,
-  StylesTop30Screen,
-} from '@/stats/Top30Screen';
 
 import { InertWhenHidden } from './InertWhenHidden';
+import { lazyScreen } from './lazyScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import { withStoredRecord } from './storedRecordGuard';
 
 export type ScreenFor = (tab: string, route: string) => ComponentType;
 
-// Screens by tab and route; a route without one shows a placeholder.
+// Screens by tab and route; a route without one shows a placeholder. The first screen comes
+// with the app; the others (charts, forms, the scanner, backups) load when first opened.
+const home = () => import('./homeScreens');
+const stats = () => import('./statsScreens');
 const screens: Record<string, Record<string, ComponentType>> = {
   home: {
     index: IndexScreen,
-    'add-rating': AddRatingScreen,
-    'update-rating': UpdateRatingScreen,
-    'add-consumption': AddConsumptionScreen,
-    'update-consumption': UpdateConsumptionScreen,
-    'add-beer': AddBeerScreen,
-    'update-beer': UpdateBeerScreen,
-    beer: BeerDetailsScreen,
+    'add-rating': lazyScreen(home, 'AddRatingScreen'),
+    'update-rating': lazyScreen(home, 'UpdateRatingScreen'),
+    'add-consumption': lazyScreen(home, 'AddConsumptionScreen'),
+    'update-consumption': lazyScreen(home, 'UpdateConsumptionScreen'),
+    'add-beer': lazyScreen(home, 'AddBeerScreen'),
+    'update-beer': lazyScreen(home, 'UpdateBeerScreen'),
+    beer: lazyScreen(home, 'BeerDetailsScreen'),
   },
   stats: {
-    index: StatsOverviewScreen,
-    'beers-top-30-by-times-consumed': BeersTop30Screen,
-    'styles-top-30-by-times-consumed': StylesTop30Screen,
-    'brands-top-30-by-times-consumed': BrandsTop30Screen,
-    'places-of-production-top-30-by-times-consumed': PlacesOfProductionTop30Screen,
-    'consumption-by-days': ConsumptionByDaysScreen,
-    'consumption-by-months': ConsumptionByMonthsScreen,
+    index: lazyScreen(stats, 'StatsOverviewScreen'),
+    'beers-top-30-by-times-consumed': lazyScreen(stats, 'BeersTop30Screen'),
+    'styles-top-30-by-times-consumed': lazyScreen(stats, 'StylesTop30Screen'),
+    'brands-top-30-by-times-consumed': lazyScreen(stats, 'BrandsTop30Screen'),
+    'places-of-production-top-30-by-times-consumed': lazyScreen(
+      stats,
+      'PlacesOfProductionTop30Screen',
+    ),
+    'consumption-by-days': lazyScreen(stats, 'ConsumptionByDaysScreen'),
+    'consumption-by-months': lazyScreen(stats, 'ConsumptionByMonthsScreen'),
   },
-  settings: { index: SettingsScreen },
+  settings: { index: lazyScreen(() => import('@/settings/SettingsScreen'), 'SettingsScreen') },
 };
 
 const appScreenFor: ScreenFor = (tab, route) =>
@@ -66,10 +56,19 @@ function createStack(tab: string, routes: RouteTable, screenFor: ScreenFor) {
       <InertWhenHidden>
         <Stack.Navigator
           initialRouteName="index"
-          screenOptions={{
+          screenOptions={({ navigation }) => ({
             headerTintColor: baseTextColor,
             headerTitleStyle: { color: baseTextColor },
-          }}
+            // On a wide window the screens keep a column a phone's width, centred.
+            contentStyle: styles.column,
+            // The browser's back arrow is drawn by the page: 30 px unless given a finger's size.
+            ...(Platform.OS === 'web' && {
+              headerLeft: ({ canGoBack, ...props }) =>
+                canGoBack ? (
+                  <HeaderBackButton {...props} onPress={navigation.goBack} style={styles.back} />
+                ) : null,
+            }),
+          })}
         >
           {routes.map(({ name, title }) => (
             <Stack.Screen
@@ -95,6 +94,12 @@ export function createTabs(screenFor: ScreenFor = appScreenFor) {
   return function Tabs() {
     return (
       <Tab.Navigator
+        // The tab bar is the app's navigation, named so a screen reader can jump to it.
+        tabBar={(props) => (
+          <View role="navigation" aria-label="Sections">
+            <BottomTabBar {...props} />
+          </View>
+        )}
         screenOptions={{
           headerShown: false,
           tabBarShowLabel: false,
@@ -110,9 +115,7 @@ export function createTabs(screenFor: ScreenFor = appScreenFor) {
             options={{
               title,
               tabBarAccessibilityLabel: title,
-              tabBarIcon: ({ color, size }) => (
-                <MaterialCommunityIcons name={icon} color={color} size={size} />
-              ),
+              tabBarIcon: ({ color, size }) => <Icon name={icon} color={color} size={size} />,
             }}
           />
         ))}
@@ -122,3 +125,8 @@ export function createTabs(screenFor: ScreenFor = appScreenFor) {
 }
 
 export const Tabs = createTabs();
+
+const styles = StyleSheet.create({
+  column: { width: '100%', maxWidth: contentMaxWidth, alignSelf: 'center' },
+  back: { minWidth: minTouchSize, minHeight: minTouchSize },
+});

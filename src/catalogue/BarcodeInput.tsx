@@ -1,8 +1,14 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, TouchableHighlight, View } from 'react-native';
 
 import { FormTextInput, type FormTextInputProps } from '@/kit/FormTextInput';
-import { baseTextColor, inputFontSize, marginAfterInput, touchHighlightColor } from '@/kit/theme';
+import { Icon } from '@/kit/Icon';
+import {
+  baseTextColor,
+  inputFontSize,
+  marginAfterInput,
+  minTouchSize,
+  touchHighlightColor,
+} from '@/kit/theme';
 
 import { useBarcodeScanner } from './BarcodeScannerSheet';
 
@@ -11,7 +17,7 @@ export type BarcodeInputProps = Omit<FormTextInputProps, 'onChangeText'> & {
   onChangeText?: (text: string, scanned?: true) => void;
 };
 
-const SCAN_AREA_WIDTH = 40;
+const SCAN_AREA_WIDTH = minTouchSize;
 const doNothing = () => {};
 
 /** A text field for a barcode with a scan button at its right end. */
@@ -36,7 +42,7 @@ export function BarcodeInput({
         onPress={scanner.open}
         style={styles.scanArea}
       >
-        <MaterialCommunityIcons name="barcode-scan" size={inputFontSize} color={baseTextColor} />
+        <Icon name="barcode-scan" size={inputFontSize} color={baseTextColor} />
       </TouchableHighlight>
       {scanner.sheet}
     </View>

@@ -60,7 +60,9 @@ function BeerCardView({ beer, onBottleAdded, onRemoved }: BeerCardProps) {
         onTitlePress={openDetails}
         onMenuPress={() => setMenuOpen(true)}
       />
-      {pictures.length > 0 && <ImageSlider images={pictures} fixedAspectRatio={1} />}
+      {pictures.length > 0 && (
+        <ImageSlider images={pictures} fixedAspectRatio={1} subject={beer.name} />
+      )}
       <Grid padded>
         {hasFacts && (
           <Col>
@@ -97,6 +99,7 @@ function BeerCardView({ beer, onBottleAdded, onRemoved }: BeerCardProps) {
       </Grid>
       <BeerMenuSheet
         isModalOpen={menuOpen}
+        beerName={beer.name}
         onClose={() => setMenuOpen(false)}
         hasRating={beer.rating !== null}
         onDetails={openDetails}

@@ -38,7 +38,7 @@ async function showDetails(beerId: number, title = 'Pils') {
 /** The card that holds `element`. */
 function cardOf(element: ReturnType<typeof screen.getByText>) {
   let card = element;
-  while (!within(card).queryByRole('button', { name: 'Menu' })) card = card.parent!;
+  while (!within(card).queryByRole('button', { name: /^Menu for / })) card = card.parent!;
   return within(card);
 }
 
@@ -97,8 +97,8 @@ describe('BeerDetailsScreen', () => {
     const id = await addBeer();
     if (rated) await saveBeerRating(new BeerRating({ beerId: id, ratingOverall: 3.5 }));
     await showDetails(id);
-    expect(screen.queryByRole('button', { name: 'Rate' }) !== null).toBe(rateButton);
-    await user.press(screen.getByRole('button', { name: 'Menu' }));
+    expect(screen.queryByRole('button', { name: /^Rate / }) !== null).toBe(rateButton);
+    await user.press(screen.getByRole('button', { name: /^Menu for / }));
     await screen.findByRole('menuitem', { name: 'Cancel' });
     expect(screen.getAllByRole('menuitem').map((item) => item.props.accessibilityLabel)).toEqual(
       entries,
@@ -126,7 +126,7 @@ describe('BeerDetailsScreen', () => {
     const id = await addBeer();
     await drink(id, { volume: 0.33 });
     await showDetails(id);
-    await user.press(screen.getByRole('button', { name: '+1 bottle' }));
+    await user.press(screen.getByRole('button', { name: /^\+1 bottle/ }));
     await waitFor(async () => {
       await layOut();
       expect(historyDates()).toHaveLength(2);
@@ -160,9 +160,9 @@ describe('BeerDetailsScreen', () => {
 
     const older = screen.getByText('Jan 1, 2026 20:15');
     let olderCard = older.parent!;
-    while (!within(olderCard).queryByRole('button', { name: 'Menu' }))
+    while (!within(olderCard).queryByRole('button', { name: /^Menu for / }))
       olderCard = olderCard.parent!;
-    await user.press(within(olderCard).getByRole('button', { name: 'Menu' }));
+    await user.press(within(olderCard).getByRole('button', { name: /^Menu for / }));
     await user.press(await screen.findByRole('menuitem', { name: 'Remove' }));
     await screen.findByText('Delete consumption Jan 1, 2026 20:15, 0.5L?');
     await user.press(screen.getByRole('button', { name: 'Yes' }));
@@ -181,7 +181,7 @@ describe('BeerDetailsScreen', () => {
     const consumedAt = new Date(Date.UTC(2026, 0, 1, 19, 15, 30, 250));
     await drink(id, { volume: 0.5, consumedAt, comment: 'Nice' });
     await showDetails(id);
-    const menus = screen.getAllByRole('button', { name: 'Menu' });
+    const menus = screen.getAllByRole('button', { name: /^Menu for / });
     await user.press(menus[menus.length - 1]);
     await user.press(await screen.findByRole('menuitem', { name: 'Update' }));
     expect(
@@ -199,7 +199,7 @@ describe('BeerDetailsScreen', () => {
     await renderHome();
     await user.press(await screen.findByRole('link', { name: 'Gone' }));
     const details = cardOf(await screen.findByRole('header', { name: 'Gone' }));
-    await user.press(details.getByRole('button', { name: 'Menu' }));
+    await user.press(details.getByRole('button', { name: /^Menu for / }));
     await user.press(await screen.findByRole('menuitem', { name: 'Remove beer' }));
     await screen.findByText(
       'Do you want to delete this beer and all related info (rating, consumption history)?',

@@ -116,7 +116,7 @@ function BeerPartCard({ beer, loader, reload }: BeerPartProps & { beer: Beer }) 
   return (
     <Card>
       <CardTitle title={beer.name} onMenuPress={() => setMenuOpen(true)} />
-      {pictures.length > 0 && <ImageSlider images={pictures} />}
+      {pictures.length > 0 && <ImageSlider images={pictures} subject={beer.name} />}
       <Grid padded>
         <Col>
           <BeerInfoTable beer={beer} displayBarcode />
@@ -135,6 +135,7 @@ function BeerPartCard({ beer, loader, reload }: BeerPartProps & { beer: Beer }) 
       </Grid>
       <BeerMenuSheet
         isModalOpen={menuOpen}
+        beerName={beer.name}
         onClose={() => setMenuOpen(false)}
         hasRating={beer.rating !== null}
         onUpdateBeer={actions.updateBeer}

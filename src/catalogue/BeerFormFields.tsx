@@ -126,6 +126,7 @@ function BarcodeLookup({ beerForm }: { beerForm: BeerForm }) {
     <>
       <FormLabel invalid={invalid(form.errors, 'barcode')}>Barcode:</FormLabel>
       <BarcodeInput
+        ref={form.fieldRef('barcode')}
         accessibilityLabel="Barcode:"
         value={barcode ?? ''}
         invalid={invalid(form.errors, 'barcode')}
@@ -192,6 +193,7 @@ function BeerFields({ beerForm, order }: { beerForm: BeerForm; order: readonly B
       label,
       <AutocompleteInput
         {...textInputSettings}
+        ref={form.fieldRef(key)}
         label={label}
         items={items}
         value={values[key]}
@@ -206,6 +208,7 @@ function BeerFields({ beerForm, order }: { beerForm: BeerForm; order: readonly B
       label,
       <FormTextInput
         {...textInputSettings}
+        ref={form.fieldRef(key)}
         accessibilityLabel={label}
         keyboardType="decimal-pad"
         value={inputText(values[key])}
@@ -221,6 +224,7 @@ function BeerFields({ beerForm, order }: { beerForm: BeerForm; order: readonly B
         'Name *:',
         <FormTextInput
           {...textInputSettings}
+          ref={form.fieldRef('name')}
           accessibilityLabel="Name *:"
           value={values.name}
           invalid={isInvalid('name')}
@@ -232,6 +236,7 @@ function BeerFields({ beerForm, order }: { beerForm: BeerForm; order: readonly B
         'image',
         'Image:',
         <ImageInput
+          ref={form.fieldRef('image')}
           accessibilityLabel="Image:"
           value={absolutePath(values.image)}
           invalid={isInvalid('image')}

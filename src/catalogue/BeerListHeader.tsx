@@ -1,13 +1,13 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { TransparentDarkButton } from '@/kit/Button';
 import { FormTextInput } from '@/kit/FormTextInput';
+import { Icon } from '@/kit/Icon';
 import { buttonsGroup } from '@/kit/layout';
 import { StyledText } from '@/kit/StyledText';
 import type { Task } from '@/kit/task';
 import { TaskErrorMessage } from '@/kit/TaskErrorMessage';
-import { baseFontSize, baseTextColor } from '@/kit/theme';
+import { baseFontSize, baseTextColor, marginAfterInput, minTouchSize } from '@/kit/theme';
 
 import { BarcodeScannerButton } from './BarcodeScannerButton';
 
@@ -48,29 +48,31 @@ export function BeerListHeader({
 }: BeerListHeaderProps) {
   return (
     <View style={styles.header}>
-      <FormTextInput
-        value={searchText}
-        // A pasted text is cut to what the field shows, which is what the search sends.
-        maxLength={SEARCH_MAX_LENGTH}
-        onChangeText={(text) => onSearchTextChange(capped(text))}
-        placeholder="Search beers"
-        accessibilityLabel="Search beers"
-        autoCapitalize="none"
-        autoCorrect={false}
-        clearButtonMode="while-editing"
-        returnKeyType="search"
-      />
+      <View style={styles.searchLine}>
+        <FormTextInput
+          value={searchText}
+          // A pasted text is cut to what the field shows, which is what the search sends.
+          maxLength={SEARCH_MAX_LENGTH}
+          onChangeText={(text) => onSearchTextChange(capped(text))}
+          placeholder="Search beers"
+          accessibilityLabel="Search beers"
+          autoCapitalize="none"
+          autoCorrect={false}
+          returnKeyType="search"
+          style={styles.search}
+        />
+        {searchText !== '' && (
+          <ClearButton
+            accessibilityLabel="Clear search"
+            onPress={() => onSearchTextChange('')}
+            style={styles.clear}
+          />
+        )}
+      </View>
       {barcode !== undefined && (
         <View style={styles.filterLine}>
           <StyledText style={styles.filterText}>{`Barcode: ${barcode}`}</StyledText>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Clear barcode filter"
-            hitSlop={8}
-            onPress={onClearBarcode}
-          >
-            <MaterialCommunityIcons name="close" size={baseFontSize * 1.5} color={baseTextColor} />
-          </Pressable>
+          <ClearButton accessibilityLabel="Clear barcode filter" onPress={onClearBarcode} />
         </View>
       )}
       <TaskErrorMessage task={searchTask} />
@@ -86,7 +88,7 @@ export function BeerListHeader({
           textStyle={styles.icon}
         />
         <TransparentDarkButton
-          icon={<MaterialCommunityIcons name="plus" />}
+          icon={<Icon name="plus" />}
           accessibilityLabel="Add beer manually"
           onPress={onAddManually}
           style={[styles.headerButton, styles.lastButton]}
@@ -97,8 +99,38 @@ export function BeerListHeader({
   );
 }
 
+type ClearButtonProps = {
+  accessibilityLabel: string;
+  onPress: () => void;
+  style?: StyleProp<ViewStyle>;
+};
+
+/** A cross a finger's size that empties what stands beside it. */
+function ClearButton({ accessibilityLabel, onPress, style }: ClearButtonProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      onPress={onPress}
+      style={[styles.clearButton, style]}
+    >
+      <Icon name="close" size={baseFontSize * 1.5} color={baseTextColor} />
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
   header: { paddingBottom: 15 },
+  searchLine: { flexDirection: 'row', marginBottom: marginAfterInput },
+  search: { flex: 1, marginBottom: 0 },
+  clearButton: {
+    minWidth: minTouchSize,
+    minHeight: minTouchSize,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  // On the search field's white, as part of it.
+  clear: { backgroundColor: 'white' },
   filterLine: { flexDirection: 'row', alignItems: 'center', marginBottom: 10 },
   filterText: { flex: 1 },
   headerButton: { flex: 1 },

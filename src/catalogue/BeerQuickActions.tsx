@@ -67,15 +67,22 @@ export function BeerQuickActionCells({
       <Col>
         <View style={buttonsGroup.container}>
           {withRate && (
-            <TransparentDarkButton text="Rate" onPress={rate} style={buttonsGroup.button} />
+            <TransparentDarkButton
+              text="Rate"
+              accessibilityLabel={`Rate ${beer.name}`}
+              onPress={rate}
+              style={buttonsGroup.button}
+            />
           )}
           <TransparentDarkButton
             text="Add consumption"
+            accessibilityLabel={`Add consumption of ${beer.name}`}
             onPress={addConsumption}
             style={[buttonsGroup.button, buttonsGroup.buttonExpanded]}
           />
           <TransparentDarkButton
             text="+1 bottle"
+            accessibilityLabel={`+1 bottle of ${beer.name}`}
             onPress={() => void bottleTask.perform(beer)}
             disabled={bottleTask.isRunning}
             loading={bottleTask.isRunning}

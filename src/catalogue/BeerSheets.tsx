@@ -13,6 +13,8 @@ import { BeerInfoTable } from './BeerInfoTable';
 
 export type BeerMenuSheetProps = {
   isModalOpen: boolean;
+  /** The beer's name: the sheet is its menu. */
+  beerName: string;
   onClose: () => void;
   hasRating: boolean;
   /** Offered first when given (the list's cards). */
@@ -25,6 +27,7 @@ export type BeerMenuSheetProps = {
 /** A beer's action menu; every entry closes the sheet before it acts. */
 export function BeerMenuSheet({
   isModalOpen,
+  beerName,
   onClose,
   hasRating,
   onDetails,
@@ -37,7 +40,7 @@ export function BeerMenuSheet({
     action();
   };
   return (
-    <ModalSheet isModalOpen={isModalOpen} onRequestClose={onClose}>
+    <ModalSheet isModalOpen={isModalOpen} title={`Menu for ${beerName}`} onRequestClose={onClose}>
       <Menu>
         {onDetails && <MenuItem text="Details & Consumption" onPress={closingThen(onDetails)} />}
         <MenuItem text="Update beer info" onPress={closingThen(onUpdateBeer)} />
@@ -62,6 +65,9 @@ export type BeerRemoveSheetProps = {
   blocked?: boolean;
 };
 
+const REMOVE_QUESTION =
+  'Do you want to delete this beer and all related info (rating, consumption history)?';
+
 /** Asks before a beer is removed with everything that belongs to it. */
 export function BeerRemoveSheet({
   beer,
@@ -76,14 +82,13 @@ export function BeerRemoveSheet({
   return (
     <ModalSheet
       isModalOpen={isModalOpen}
+      title={REMOVE_QUESTION}
       onRequestClose={() => {
         if (!removing) onClose();
       }}
     >
       <ModalBody>
-        <StyledText>
-          Do you want to delete this beer and all related info (rating, consumption history)?
-        </StyledText>
+        <StyledText>{REMOVE_QUESTION}</StyledText>
         <View style={styles.facts}>
           <BeerInfoTable
             beer={beer}

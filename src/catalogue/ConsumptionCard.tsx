@@ -64,8 +64,17 @@ function ConsumptionCardView({
 
   return (
     <Card>
-      <CardTitle title="Consumption" onMenuPress={() => setMenuOpen(true)} />
-      {pictures.length > 0 && <ImageSlider images={pictures} />}
+      <CardTitle
+        title="Consumption"
+        subject={`the consumption of ${formatDateTime(item.consumedAt)}`}
+        onMenuPress={() => setMenuOpen(true)}
+      />
+      {pictures.length > 0 && (
+        <ImageSlider
+          images={pictures}
+          subject={`the consumption of ${formatDateTime(item.consumedAt)}`}
+        />
+      )}
       <Grid padded>
         <Col>
           <Grid liquid>
@@ -85,7 +94,11 @@ function ConsumptionCardView({
           </Col>
         )}
       </Grid>
-      <ModalSheet isModalOpen={menuOpen} onRequestClose={() => setMenuOpen(false)}>
+      <ModalSheet
+        isModalOpen={menuOpen}
+        title={`Menu for the consumption of ${formatDateTime(item.consumedAt)}`}
+        onRequestClose={() => setMenuOpen(false)}
+      >
         <Menu>
           <MenuItem
             text="Update"
@@ -102,6 +115,7 @@ function ConsumptionCardView({
       </ModalSheet>
       <ModalSheet
         isModalOpen={deleteOpen}
+        title={deleteQuestion(item)}
         onRequestClose={() => {
           if (!deleting) setDeleteOpen(false);
         }}

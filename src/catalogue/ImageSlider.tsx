@@ -17,6 +17,8 @@ export type ImageSliderProps = {
   images: readonly string[];
   /** Width divided by height; without it the widest picture sets the height. */
   fixedAspectRatio?: number;
+  /** What the pictures show, for their names: "Picture 1 of 2 of Pils". */
+  subject?: string;
 };
 
 /** The current page (from 1): the first p whose right edge lies beyond the offset. */
@@ -25,7 +27,7 @@ export function currentPage(offset: number, width: number, pages: number): numbe
   return pages;
 }
 
-function ImageSliderView({ images, fixedAspectRatio }: ImageSliderProps) {
+function ImageSliderView({ images, fixedAspectRatio, subject }: ImageSliderProps) {
   const [width, setWidth] = useState<number>();
   const [measured, setMeasured] = useState<{ for: string; ratio: number }>();
   const [page, setPage] = useState(1);
@@ -71,13 +73,13 @@ function ImageSliderView({ images, fixedAspectRatio }: ImageSliderProps) {
                 resizeMode="cover"
                 accessible
                 accessibilityRole="image"
-                accessibilityLabel={`Picture ${index + 1} of ${images.length}`}
+                accessibilityLabel={`Picture ${index + 1} of ${images.length}${subject ? ` of ${subject}` : ''}`}
                 style={{ width, height }}
               />
             ))}
           </ScrollView>
           {images.length > 1 && (
-            <View style={styles.dots} importantForAccessibility="no-hide-descendants">
+            <View style={styles.dots} aria-hidden importantForAccessibility="no-hide-descendants">
               {images.map((uri, index) => (
                 <StyledText
                   key={`${index}:${uri}`}
@@ -96,6 +98,7 @@ function ImageSliderView({ images, fixedAspectRatio }: ImageSliderProps) {
 
 const sameInputs = (before: ImageSliderProps, after: ImageSliderProps) =>
   before.fixedAspectRatio === after.fixedAspectRatio &&
+  before.subject === after.subject &&
   before.images.length === after.images.length &&
   before.images.every((uri, index) => uri === after.images[index]);
 

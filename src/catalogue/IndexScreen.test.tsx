@@ -36,11 +36,9 @@ const drink = (beerId: number, fields: Partial<BeerHistoryItem> = {}) =>
   );
 
 /** The titles of the cards drawn, top to bottom. */
+// Each card's title is a heading, the list's only ones.
 const cardTitles = () =>
-  screen
-    .getAllByRole('link')
-    .map((title) => title.props.children)
-    .filter((text) => text !== 'View Details & Consumption');
+  screen.getAllByRole('header').map((title) => title.props.children as string);
 
 /** What the open sheet that asks `question` shows. */
 const sheet = async (question: string) => within((await screen.findByText(question)).parent!);
@@ -54,7 +52,7 @@ async function showList(firstTitle: string) {
 /** The card whose title is `name`. */
 const card = (name: string) => {
   let element = screen.getByText(name);
-  while (!within(element).queryByRole('button', { name: '+1 bottle' })) element = element.parent!;
+  while (!within(element).queryByRole('button', { name: /^\+1 bottle/ })) element = element.parent!;
   return within(element);
 };
 
@@ -129,7 +127,7 @@ describe('IndexScreen', () => {
     expect(cardTitles()).toEqual(['Drunk before', 'Never drunk']);
 
     const getBeersCalls = jest.spyOn(beerStore, 'getBeers');
-    await user.press(card('Never drunk').getByRole('button', { name: '+1 bottle' }));
+    await user.press(card('Never drunk').getByRole('button', { name: /^\+1 bottle/ }));
     await waitFor(() => expect(cardTitles()).toEqual(['Never drunk', 'Drunk before']));
 
     const [bottle] = await getBeerHistoryItems({ whereIs: { beerId: plain } });
@@ -171,9 +169,9 @@ describe('IndexScreen', () => {
         await saveBeerRating(new BeerRating({ beerId: id, ratingOverall: 4, comment: 'Fine' }));
       await showList('Pils');
       if (control === 'Add consumption') {
-        await user.press(screen.getByRole('button', { name: control }));
+        await user.press(screen.getByRole('button', { name: `${control} of Pils` }));
       } else {
-        await user.press(screen.getByRole('button', { name: 'Menu' }));
+        await user.press(screen.getByRole('button', { name: /^Menu for / }));
         await user.press(await screen.findByRole('menuitem', { name: control }));
       }
       expect(await screen.findByText(route)).toBeTruthy();
@@ -184,7 +182,7 @@ describe('IndexScreen', () => {
     const user = userEvent.setup();
     await addBeer({ name: 'Pils' });
     await showList('Pils');
-    await user.press(screen.getByRole('button', { name: 'Menu' }));
+    await user.press(screen.getByRole('button', { name: /^Menu for / }));
     await screen.findByRole('menuitem', { name: 'Cancel' });
     await act(() => navigation.navigate('stats'));
     await act(() => navigation.navigate('home'));
@@ -198,7 +196,7 @@ describe('IndexScreen', () => {
     await drink(gone);
     await showList('Gone');
 
-    await user.press(card('Gone').getByRole('button', { name: 'Menu' }));
+    await user.press(card('Gone').getByRole('button', { name: /^Menu for / }));
     await user.press(await screen.findByRole('menuitem', { name: 'Remove beer' }));
     const question = await sheet(
       'Do you want to delete this beer and all related info (rating, consumption history)?',
@@ -244,7 +242,7 @@ describe('IndexScreen', () => {
     const user = userEvent.setup();
     for (let n = 1; n <= 31; n++) await addBeer({ name: `Beer ${n}` });
     await showList('Beer 31');
-    await user.press(card('Beer 31').getByRole('button', { name: 'Menu' }));
+    await user.press(card('Beer 31').getByRole('button', { name: /^Menu for / }));
     await user.press(await screen.findByRole('menuitem', { name: 'Remove beer' }));
     await user.press(await screen.findByRole('button', { name: 'Yes' }));
     await waitFor(() => expect(cardTitles()[0]).toBe('Beer 30'));
@@ -270,7 +268,7 @@ describe('IndexScreen', () => {
       expect(getBeersCalls).toHaveBeenCalledWith(expect.objectContaining({ start: 30 })),
     );
 
-    await user.press(card('Beer 61').getByRole('button', { name: 'Menu' }));
+    await user.press(card('Beer 61').getByRole('button', { name: 'Menu for Beer 61' }));
     await user.press(await screen.findByRole('menuitem', { name: 'Remove beer' }));
     await user.press(await screen.findByRole('button', { name: 'Yes' }));
     await waitFor(() => expect(cardTitles()[0]).toBe('Beer 60'));
@@ -415,7 +413,7 @@ describe('IndexScreen failures', () => {
     const id = await addBeer({ name: 'Pils' });
     await showList('Pils');
     jest.spyOn(consumptionStore, 'saveBeerHistoryItem').mockRejectedValueOnce(failure());
-    await user.press(screen.getByRole('button', { name: '+1 bottle' }));
+    await user.press(screen.getByRole('button', { name: /^\+1 bottle/ }));
     await waitFor(async () => {
       await layOut();
       expect(card('Pils').getByText(shown)).toBeTruthy();
@@ -428,7 +426,7 @@ describe('IndexScreen failures', () => {
     await addBeer({ name: 'Pils' });
     await showList('Pils');
     jest.spyOn(beerStore, 'removeBeer').mockRejectedValueOnce(failure());
-    await user.press(screen.getByRole('button', { name: 'Menu' }));
+    await user.press(screen.getByRole('button', { name: /^Menu for / }));
     await user.press(await screen.findByRole('menuitem', { name: 'Remove beer' }));
     const question = await sheet(
       'Do you want to delete this beer and all related info (rating, consumption history)?',

@@ -93,9 +93,11 @@ const homeRoutes = () => {
 };
 
 const field = (label: string) => screen.getByLabelText(label);
-// The suggestion fields are buttons that carry the value they show.
+// The suggestion fields are buttons named by their label, then the value they show.
 const suggestionField = (label: string) =>
-  screen.getByRole('button', { name: label }).props.accessibilityValue.text;
+  (screen.getByRole('button', { name: new RegExp(`^${label}`) }).props.accessibilityLabel as string)
+    .slice(label.length)
+    .trim();
 const okBanner =
   'Accuracy and fullness of product information is not guaranteed, feel free to review and update fields below before saving';
 const fromList = { returnTo: 'beer', returnMethod: 'replace' };
@@ -276,7 +278,7 @@ describe('UpdateBeerScreen', () => {
     const picked = `${fileSystem.cacheDirectory}picked.jpeg`;
     await fileSystem.writeBase64(picked, btoa('new'));
     imagePicker.nextPicture = { uri: picked, width: 100, height: 100 };
-    await user.press(screen.getByRole('button', { name: 'Image:' }));
+    await user.press(screen.getByRole('button', { name: /^Image:/ }));
     await user.press(await screen.findByRole('menuitem', { name: 'Pick image from memory' }));
     await waitFor(() => expect(screen.queryByRole('menuitem')).toBeNull());
 

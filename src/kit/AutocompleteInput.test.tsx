@@ -41,7 +41,7 @@ const keyboard = (event: 'keyboardDidShow' | 'keyboardDidHide') =>
     DeviceEventEmitter.emit(event, {});
   });
 
-const field = () => screen.getByRole('button', { name: 'Style:' });
+const field = () => screen.getByRole('button', { name: /^Style:/ });
 const editorShown = () => screen.queryByTestId('autocomplete-layer') !== null;
 
 /** Lets the editor measure the screen and finish its slide. */
@@ -89,7 +89,7 @@ describe('AutocompleteInput', () => {
     expect(screen.queryByRole('button', { name: 'Vienna lager' })).toBeNull();
     await settle();
     expect(editorShown()).toBe(false);
-    expect(field()).toHaveAccessibilityValue({ text: 'Vienna lager' });
+    expect(field()).toHaveAccessibleName('Style: Vienna lager');
   });
 
   it('passes every keystroke to the form and keeps typed text on "Done"', async () => {
@@ -98,11 +98,11 @@ describe('AutocompleteInput', () => {
     await user.press(field());
     await settle();
     await user.type(screen.getByDisplayValue(''), 'Grätzer');
-    expect(field()).toHaveAccessibilityValue({ text: 'Grätzer' });
+    expect(field()).toHaveAccessibleName('Style: Grätzer');
     await user.press(screen.getByRole('button', { name: 'Done' }));
     await settle();
     expect(editorShown()).toBe(false);
-    expect(field()).toHaveAccessibilityValue({ text: 'Grätzer' });
+    expect(field()).toHaveAccessibleName('Style: Grätzer');
   });
 
   it('slides in only after a shown keyboard has gone, and out the same way', async () => {

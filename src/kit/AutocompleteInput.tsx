@@ -1,4 +1,4 @@
-import { useMemo, useRef, useState } from 'react';
+import { type Ref, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   FlatList,
@@ -16,15 +16,15 @@ import {
 
 import { linearTiming } from './animation';
 import { TransparentDarkButton } from './Button';
+import { FieldButton } from './FieldButton';
 import { FormLabel } from './FormLabel';
 import { FormTextInput, type FormTextInputProps } from './FormTextInput';
 import { keyboardState } from './KeyboardState';
 import { useOnScreenBlur } from './screenFocus';
 import { useScreenPresence } from './screenPresence';
-import { ShownValue } from './ShownValue';
 import { StyledText } from './StyledText';
 import { suggestionsFor } from './suggestions';
-import { baseTextColor, touchHighlightColor } from './theme';
+import { baseTextColor, contentMaxWidth, touchHighlightColor } from './theme';
 
 export type AutocompleteInputProps = Omit<
   FormTextInputProps,
@@ -39,14 +39,17 @@ export type AutocompleteInputProps = Omit<
   onChangeText?: (text: string) => void;
   invalid?: boolean;
   style?: StyleProp<TextStyle>;
+  /** The field on the form, so that the form can focus it. */
+  ref?: Ref<View>;
 };
 
 const doNothing = () => {};
 const SLIDE_MS = 300;
 
 /**
- * A text field that, when tapped, slides up a full-screen editor listing the known values that
- * match what is typed. It waits for a shown keyboard to go before sliding either way.
+ * A field that, when tapped (or Enter or Space pressed on it), slides up a full-screen editor
+ * listing the known values that match what is typed. It waits for a shown keyboard to go before
+ * sliding either way, and hands the focus back to the field once the editor has gone.
  */
 export function AutocompleteInput({
   label,
@@ -55,12 +58,14 @@ export function AutocompleteInput({
   onChangeText = doNothing,
   invalid = false,
   style,
+  ref,
   ...inputProps
 }: AutocompleteInputProps) {
   const [shown, setShown] = useState(false);
   const [height, setHeight] = useState(0);
   const [slide] = useState(() => new Animated.Value(0));
-  const fieldInput = useRef<TextInput>(null);
+  const field = useRef<View>(null);
+  useImperativeHandle(ref, () => field.current as View, []);
   const editorInput = useRef<TextInput>(null);
   const widget = useScreenPresence();
 
@@ -91,11 +96,13 @@ export function AutocompleteInput({
     if (!widget.exists) return;
     slide.setValue(1);
     linearTiming(slide, 0, SLIDE_MS).start(({ finished }) => {
-      if (finished && widget.exists) setShown(false);
+      if (!finished || !widget.exists) return;
+      setShown(false);
+      field.current?.focus?.();
     });
   };
 
-  const open = () => afterKeyboard(slideIn, () => fieldInput.current?.blur());
+  const open = () => afterKeyboard(slideIn);
   const close = () => afterKeyboard(slideOut);
 
   useOnScreenBlur(() => {
@@ -108,29 +115,22 @@ export function AutocompleteInput({
 
   return (
     <>
-      <TouchableHighlight
-        accessibilityRole="button"
-        accessibilityLabel={label}
+      <FieldButton
+        ref={field}
+        label={label}
+        shown={text}
+        invalid={invalid}
         accessibilityHint="Tap to edit"
-        aria-valuetext={text}
-        underlayColor={touchHighlightColor}
-        activeOpacity={0.85}
         onPress={open}
+        style={style}
+      />
+      <Modal
+        transparent
+        visible={shown}
+        animationType="none"
+        onRequestClose={close}
+        aria-label={label}
       >
-        <ShownValue>
-          <FormTextInput
-            {...inputProps}
-            ref={fieldInput}
-            value={text}
-            invalid={invalid}
-            showSoftInputOnFocus={false}
-            onFocus={open}
-            style={style}
-          />
-          <View style={StyleSheet.absoluteFill} />
-        </ShownValue>
-      </TouchableHighlight>
-      <Modal transparent visible={shown} animationType="none" onRequestClose={close}>
         <View
           testID="autocomplete-layer"
           style={styles.layer}
@@ -197,7 +197,13 @@ export function AutocompleteInput({
 const styles = StyleSheet.create({
   layer: { flex: 1 },
   panel: { flex: 1, backgroundColor: 'white' },
-  panelContent: { flex: 1, padding: 10 },
+  panelContent: {
+    flex: 1,
+    padding: 10,
+    width: '100%',
+    maxWidth: contentMaxWidth,
+    alignSelf: 'center',
+  },
   // The panel is white like the input: a border shows where to type.
   editorInput: { borderColor: baseTextColor },
   list: { flex: 1 },

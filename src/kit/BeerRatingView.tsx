@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { DisplayStars } from './DisplayStars';
+import { DisplayStars, starsText } from './DisplayStars';
 import { FormLabel } from './FormLabel';
 import { Col, Grid } from './Grid';
 import { StyledText } from './StyledText';
@@ -32,10 +32,13 @@ export function BeerRatingView({ beerRating }: BeerRatingViewProps) {
         if (typeof rating !== 'number') return null;
         return (
           <Col key={key} widthProperty="minWidth">
-            <FormLabel>{name}</FormLabel>
-            <View style={styles.starsRow}>
-              <DisplayStars display={rating} />
-              <StyledText bold>{` ${rating.toFixed(1)} / 5.0`}</StyledText>
+            {/* Read as one: "Overall rating 4 of 5 stars", not the glyphs and figures. */}
+            <View accessible role="img" aria-label={`${name} ${starsText(rating)}`}>
+              <FormLabel>{name}</FormLabel>
+              <View style={styles.starsRow}>
+                <DisplayStars display={rating} />
+                <StyledText bold>{` ${rating.toFixed(1)} / 5.0`}</StyledText>
+              </View>
             </View>
           </Col>
         );

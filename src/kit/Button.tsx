@@ -14,6 +14,7 @@ import {
   baseButtonActiveBgColor,
   baseTextColor,
   disabledOpacity,
+  minTouchSize,
   transparentDarkButtonActiveBgColor,
   transparentLightButtonActiveBgColor,
 } from './theme';
@@ -100,7 +101,12 @@ export function Button({
     >
       <View style={[styles.content, caption === null && { height: fontSize }, contentWrapperStyle]}>
         {isValidElement(icon) && (
-          <View style={[caption !== null && styles.iconGap, hiddenWhileLoading]}>
+          // The button's name says what it does; the glyph is no text to read out.
+          <View
+            style={[caption !== null && styles.iconGap, hiddenWhileLoading]}
+            aria-hidden
+            importantForAccessibility="no-hide-descendants"
+          >
             {cloneElement(icon, { color, size: fontSize })}
           </View>
         )}
@@ -158,6 +164,8 @@ export function TransparentLightButton(props: ButtonProps) {
 
 const styles = StyleSheet.create({
   button: {
+    minWidth: minTouchSize,
+    minHeight: minTouchSize,
     backgroundColor: baseTextColor,
     paddingVertical: 8,
     paddingHorizontal: 12,

@@ -1,9 +1,10 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { memo, type ReactNode } from 'react';
-import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { TransparentDarkButton } from './Button';
+import { Icon } from './Icon';
 import { StyledText } from './StyledText';
+import { minTouchSize } from './theme';
 
 export type CardProps = {
   containerStyle?: StyleProp<ViewStyle>;
@@ -21,6 +22,8 @@ export function Card({ containerStyle, contentContainerStyle, children }: CardPr
 
 export type CardTitleProps = {
   title?: string;
+  /** What the card's menu acts on, where several cards share a title; the title by default. */
+  subject?: string;
   onTitlePress?: () => void;
   onMenuPress?: () => void;
 };
@@ -29,24 +32,35 @@ const doNothing = () => {};
 
 export const CardTitle = memo(function CardTitle({
   title,
+  subject = title,
   onTitlePress,
   onMenuPress = doNothing,
 }: CardTitleProps) {
+  // A card's title is a heading below the screen's own; a title that opens the beer is a link
+  // around that heading, a finger's height.
+  const heading = (
+    <StyledText
+      bold
+      numberOfLines={1}
+      ellipsizeMode="tail"
+      accessibilityRole="header"
+      aria-level={2}
+    >
+      {title}
+    </StyledText>
+  );
   return (
     <View style={styles.titleRow}>
-      <StyledText
-        bold
-        numberOfLines={1}
-        ellipsizeMode="tail"
-        onPress={onTitlePress}
-        accessibilityRole={onTitlePress ? 'link' : 'header'}
-        style={styles.title}
-      >
-        {title}
-      </StyledText>
+      {onTitlePress ? (
+        <Pressable accessibilityRole="link" onPress={onTitlePress} style={styles.title}>
+          {heading}
+        </Pressable>
+      ) : (
+        <View style={styles.title}>{heading}</View>
+      )}
       <TransparentDarkButton
-        icon={<MaterialCommunityIcons name="dots-vertical" />}
-        accessibilityLabel="Menu"
+        icon={<Icon name="dots-vertical" />}
+        accessibilityLabel={subject ? `Menu for ${subject}` : 'Menu'}
         onPress={onMenuPress}
         style={styles.menuButton}
         textStyle={styles.menuIcon}
@@ -59,7 +73,7 @@ const styles = StyleSheet.create({
   card: { backgroundColor: 'white', marginBottom: 15 },
   content: { padding: 10 },
   titleRow: { flexDirection: 'row', alignItems: 'center' },
-  title: { flex: 1, marginRight: 10 },
+  title: { flex: 1, marginRight: 10, minHeight: minTouchSize, justifyContent: 'center' },
   menuButton: { borderWidth: 0, paddingHorizontal: 8 },
   menuIcon: { fontSize: 24 },
 });

@@ -30,8 +30,8 @@ async function turnPicker(step: 'date' | 'time', date: Date) {
   });
 }
 
-/** The drawn field; screen readers get the same text as the value of its touchable. */
-const shownText = (text: string) => screen.getByDisplayValue(text, { includeHiddenElements: true });
+/** The drawn field; screen readers get the same text after the field's label. */
+const shownText = (text: string) => screen.getByText(text, { includeHiddenElements: true });
 
 const pickerDate = (element: ReturnType<typeof screen.getByTestId>) =>
   new Date(element.props.date as number);
@@ -49,7 +49,7 @@ describe('DateTimeInput', () => {
     const onChange = jest.fn();
     await render(<FormWithDate initial={new Date(2026, 11, 23, 21, 45, 30)} onChange={onChange} />);
 
-    await user.press(screen.getByRole('button', { name: 'Consumed at' }));
+    await user.press(screen.getByRole('button', { name: /^Consumed at/ }));
     expect(pickerDate(screen.getByTestId('date-picker'))).toEqual(
       new Date(2026, 11, 23, 21, 45, 30),
     );
@@ -69,9 +69,9 @@ describe('DateTimeInput', () => {
     expect(onChange).toHaveBeenCalledWith(new Date(2025, 1, 14, 18, 30, 0, 0));
     expect(screen.queryByTestId('time-picker')).toBeNull();
     expect(shownText('Feb 14, 2025 18:30')).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Consumed at' })).toHaveAccessibilityValue({
-      text: 'Feb 14, 2025 18:30',
-    });
+    expect(screen.getByRole('button', { name: /^Consumed at/ })).toHaveAccessibleName(
+      'Consumed at Feb 14, 2025 18:30',
+    );
   });
 
   it('forgets a picked date when the time step is dismissed', async () => {
@@ -80,7 +80,7 @@ describe('DateTimeInput', () => {
     const value = new Date(2026, 11, 23, 21, 45);
     await render(<FormWithDate initial={value} onChange={onChange} />);
 
-    await user.press(screen.getByRole('button', { name: 'Consumed at' }));
+    await user.press(screen.getByRole('button', { name: /^Consumed at/ }));
     await turnPicker('date', new Date(2025, 1, 14));
     await user.press(screen.getByRole('button', { name: 'OK' }));
     await user.press(screen.getByRole('button', { name: 'Cancel' }));
@@ -89,7 +89,7 @@ describe('DateTimeInput', () => {
     expect(screen.queryByTestId('time-picker')).toBeNull();
     expect(shownText('Dec 23, 2026 21:45')).toBeOnTheScreen();
 
-    await user.press(screen.getByRole('button', { name: 'Consumed at' }));
+    await user.press(screen.getByRole('button', { name: /^Consumed at/ }));
     expect(pickerDate(screen.getByTestId('date-picker'))).toEqual(value);
   });
 
@@ -97,7 +97,7 @@ describe('DateTimeInput', () => {
     const user = userEvent.setup();
     const before = Date.now();
     await render(<FormWithDate initial={null} onChange={jest.fn()} />);
-    await user.press(screen.getByRole('button', { name: 'Consumed at' }));
+    await user.press(screen.getByRole('button', { name: /^Consumed at/ }));
     const opened = pickerDate(screen.getByTestId('date-picker')).getTime();
     expect(opened).toBeGreaterThanOrEqual(before);
     expect(opened).toBeLessThanOrEqual(Date.now());

@@ -1,16 +1,20 @@
-import { Keyboard, type StyleProp, type TextStyle, TouchableHighlight } from 'react-native';
+import { type Ref, useEffect, useImperativeHandle, useRef } from 'react';
+import { Keyboard, type StyleProp, type TextStyle, type View } from 'react-native';
 
 import { DateTimePickerStep } from './DateTimePickerStep';
 import { formatDateTime, useDateTimePicking } from './dateTimePicking';
-import { FormTextInput, type FormTextInputProps } from './FormTextInput';
-import { ShownValue } from './ShownValue';
-import { touchHighlightColor } from './theme';
+import { FieldButton } from './FieldButton';
 
-export type DateTimeInputProps = Omit<FormTextInputProps, 'value' | 'onChange' | 'style'> & {
+export type DateTimeInputProps = {
   value?: Date | null;
   /** Called once a date and then a time have been picked. */
   onChange?: (value: Date) => void;
+  invalid?: boolean;
+  /** The field's label; the button's accessible name starts with it. */
+  accessibilityLabel?: string;
+  accessibilityHint?: string;
   style?: StyleProp<TextStyle>;
+  ref?: Ref<View>;
 };
 
 const doNothing = () => {};
@@ -18,38 +22,37 @@ const doNothing = () => {};
 export function DateTimeInput({
   value = null,
   onChange = doNothing,
+  invalid = false,
   style,
-  accessibilityLabel,
+  accessibilityLabel = '',
   accessibilityHint,
-  ...inputProps
+  ref,
 }: DateTimeInputProps) {
   const picking = useDateTimePicking(value, onChange);
-  const shown = formatDateTime(value);
+  const field = useRef<View>(null);
+  useImperativeHandle(ref, () => field.current as View, []);
+
+  // Once the last step closes, confirmed or dismissed, the focus goes back to the field.
+  const wasShown = useRef(false);
+  useEffect(() => {
+    if (wasShown.current && !picking.shown) field.current?.focus?.();
+    wasShown.current = picking.shown;
+  }, [picking.shown]);
+
   return (
     <>
-      <TouchableHighlight
-        accessibilityRole="button"
-        accessibilityLabel={accessibilityLabel}
+      <FieldButton
+        ref={field}
+        label={accessibilityLabel}
+        shown={formatDateTime(value)}
+        invalid={invalid}
         accessibilityHint={accessibilityHint}
-        accessibilityValue={{ text: shown }}
-        underlayColor={touchHighlightColor}
-        onPress={picking.open}
-      >
-        <ShownValue>
-          <FormTextInput
-            {...inputProps}
-            value={shown}
-            editable={false}
-            autoComplete="off"
-            autoCorrect={false}
-            onFocus={() => {
-              Keyboard.dismiss();
-              picking.open();
-            }}
-            style={style}
-          />
-        </ShownValue>
-      </TouchableHighlight>
+        onPress={() => {
+          Keyboard.dismiss();
+          picking.open();
+        }}
+        style={style}
+      />
       {picking.shown && (
         <DateTimePickerStep
           step={picking.step}

@@ -15,7 +15,11 @@ export function DateTimePickerStep(props: DateTimePickerStepProps) {
 function PickerSheet({ step, value, onConfirm, onDismiss }: DateTimePickerStepProps) {
   const [picked, setPicked] = useState(value);
   return (
-    <ModalSheet isModalOpen onRequestClose={onDismiss}>
+    <ModalSheet
+      isModalOpen
+      title={step === 'date' ? 'Choose a date' : 'Choose a time'}
+      onRequestClose={onDismiss}
+    >
       <ModalBody>
         <DateTimePicker
           testID={`${step}-picker`}

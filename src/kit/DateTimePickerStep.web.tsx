@@ -6,7 +6,7 @@ import type { DateTimePickerStepProps } from './DateTimePickerStep';
 import { FormLabel } from './FormLabel';
 import { buttonsGroup } from './layout';
 import { ModalBody, ModalFooter, ModalSheet } from './ModalSheet';
-import { baseTextColor, inputFontSize, inputPadding } from './theme';
+import { baseTextColor, inputFontSize, inputPadding, minTouchSize } from './theme';
 
 const formats = { date: 'YYYY-MM-DD', time: 'HH:mm' } as const;
 const captions = { date: 'Date', time: 'Time' } as const;
@@ -23,7 +23,11 @@ function PickerSheet({ step, value, onConfirm, onDismiss }: DateTimePickerStepPr
     if (picked) onConfirm(picked);
   };
   return (
-    <ModalSheet isModalOpen onRequestClose={onDismiss}>
+    <ModalSheet
+      isModalOpen
+      title={step === 'date' ? 'Choose a date' : 'Choose a time'}
+      onRequestClose={onDismiss}
+    >
       <ModalBody>
         <FormLabel>{captions[step]}</FormLabel>
         <input
@@ -75,5 +79,6 @@ const inputStyle = {
   padding: inputPadding,
   color: baseTextColor,
   width: '100%',
+  minHeight: minTouchSize,
   boxSizing: 'border-box',
 } as const;

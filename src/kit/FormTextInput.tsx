@@ -6,6 +6,8 @@ import {
   inputFontSize,
   inputPadding,
   marginAfterInput,
+  minTouchSize,
+  placeholderTextColor,
   textInputBorderColorInvalid,
 } from './theme';
 
@@ -17,11 +19,17 @@ export type FormTextInputProps = TextInputProps & {
 
 export function FormTextInput({ invalid = false, style, ref, ...inputProps }: FormTextInputProps) {
   return (
-    <TextInput ref={ref} {...inputProps} style={[styles.input, invalid && styles.invalid, style]} />
+    <TextInput
+      ref={ref}
+      placeholderTextColor={placeholderTextColor}
+      {...inputProps}
+      style={[inputLook.input, invalid && inputLook.invalid, style]}
+    />
   );
 }
 
-const styles = StyleSheet.create({
+/** The look of a text input, for fields that only show a value as one does. */
+export const inputLook = StyleSheet.create({
   input: {
     backgroundColor: 'white',
     borderColor: 'white',
@@ -29,6 +37,7 @@ const styles = StyleSheet.create({
     color: baseTextColor,
     fontSize: inputFontSize,
     padding: inputPadding,
+    minHeight: minTouchSize,
     marginBottom: marginAfterInput,
   },
   invalid: { borderColor: textInputBorderColorInvalid },

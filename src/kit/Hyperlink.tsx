@@ -38,6 +38,7 @@ export function Hyperlink({
 }
 
 const styles = StyleSheet.create({
-  link: { color: linkColor },
+  // Underlined: the colour alone does not set a link apart from the text around it.
+  link: { color: linkColor, textDecorationLine: 'underline' },
   touched: { color: linkTouchedColor },
 });

@@ -1,10 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useState } from 'react';
+import { type Ref, useState } from 'react';
 import { StyleSheet, TouchableHighlight, useWindowDimensions, View } from 'react-native';
 
 import { crashReporter } from '@/platform/crashReporter';
 import { imagePicker, type PickOptions } from '@/platform/imagePicker';
 
+import { Icon } from './Icon';
 import { LoadingIndicator } from './LoadingIndicator';
 import { Menu, MenuItem } from './Menu';
 import { ModalBody, ModalSheet } from './ModalSheet';
@@ -19,6 +19,7 @@ import {
   textInputBorderColorInvalid,
   touchHighlightColor,
 } from './theme';
+import { extractErrorMessage } from './validation';
 
 export type ImageInputProps = {
   /** The picture shown: a file URI or a web address; null for none. */
@@ -30,9 +31,12 @@ export type ImageInputProps = {
   aspectRatio?: readonly [number, number] | false | null;
   /** The field's accessible name; forms pass their visible label. */
   accessibilityLabel?: string;
+  ref?: Ref<View>;
 };
 
 const doNothing = () => {};
+const SELECT_CAPTION = 'Click here to select an image';
+const CHANGE_CAPTION = 'Click here to change an image';
 const SQUARE: readonly [number, number] = [1, 1];
 
 const isPair = (value: unknown): value is readonly [number, number] =>
@@ -47,9 +51,11 @@ export function ImageInput({
   invalid = false,
   aspectRatio = SQUARE,
   accessibilityLabel = 'Snap or choose image',
+  ref,
 }: ImageInputProps) {
   const [sheetOpen, setSheetOpen] = useState(false);
   const [processing, setProcessing] = useState(false);
+  const [failure, setFailure] = useState<string | null>(null);
   const [side, setSide] = useState(200);
   const window = useWindowDimensions();
   const widget = useScreenPresence();
@@ -72,6 +78,7 @@ export function ImageInput({
       ? imagePicker.launchCamera(options)
       : imagePicker.launchLibrary(options));
     if (picked === null || !widget.exists) return;
+    setFailure(null);
     setProcessing(true);
     try {
       const uri = await storeScaledPicture(
@@ -80,8 +87,9 @@ export function ImageInput({
       );
       if (widget.exists) onChange(uri);
     } catch (error) {
-      // The field keeps its picture; the form is not told.
+      // The field keeps its picture and says why the new one was not taken.
       crashReporter.report(error);
+      if (widget.exists) setFailure(extractErrorMessage(error));
     } finally {
       if (widget.exists) close();
     }
@@ -91,8 +99,10 @@ export function ImageInput({
     <View>
       <View onLayout={(event) => setSide(event.nativeEvent.layout.width)} />
       <TouchableHighlight
+        ref={ref}
         accessibilityRole="button"
-        accessibilityLabel={accessibilityLabel}
+        // The visible caption stays part of the name, after the field's own.
+        accessibilityLabel={`${accessibilityLabel} ${value === null ? SELECT_CAPTION : CHANGE_CAPTION}`}
         accessibilityHint="Allows to take image using camera or pick image from device's memory"
         underlayColor={touchHighlightColor}
         onPress={() => setSheetOpen(true)}
@@ -100,21 +110,26 @@ export function ImageInput({
       >
         {value === null ? (
           <View style={styles.placeholder}>
-            <MaterialCommunityIcons name="image-plus" size={128} color={baseTextColor} />
-            <StyledText>Click here to select an image</StyledText>
+            <Icon name="image-plus" size={128} color={baseTextColor} />
+            <StyledText>{SELECT_CAPTION}</StyledText>
           </View>
         ) : (
           <View style={styles.fill}>
             <StoredImage uri={value} resizeMode="cover" style={styles.fill} />
             <View style={[styles.caption, invalid && styles.captionInvalid]}>
               <StyledText allowFontScaling={false} style={styles.captionText}>
-                Click here to change an image
+                {CHANGE_CAPTION}
               </StyledText>
             </View>
           </View>
         )}
       </TouchableHighlight>
-      <ModalSheet isModalOpen={sheetOpen} onRequestClose={close}>
+      {failure !== null && (
+        <StyledText error accessibilityRole="alert" style={styles.failure}>
+          {failure}
+        </StyledText>
+      )}
+      <ModalSheet isModalOpen={sheetOpen} onRequestClose={close} title={accessibilityLabel}>
         {processing ? (
           <ModalBody>
             <LoadingIndicator size="large" />
@@ -142,6 +157,7 @@ export function ImageInput({
 
 const styles = StyleSheet.create({
   square: { marginBottom: marginAfterInput, overflow: 'hidden' },
+  failure: { marginTop: -marginAfterInput / 2, marginBottom: marginAfterInput },
   empty: {
     borderWidth: StyleSheet.hairlineWidth,
     borderStyle: 'dashed',

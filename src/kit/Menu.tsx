@@ -15,7 +15,11 @@ import { baseFontSize, baseTextColor, disabledOpacity, touchHighlightColor } fro
 export type MenuProps = { style?: StyleProp<ViewStyle>; children?: ReactNode };
 
 export function Menu({ style, children }: MenuProps) {
-  return <View style={[styles.menu, style]}>{children}</View>;
+  return (
+    <View role="menu" style={[styles.menu, style]}>
+      {children}
+    </View>
+  );
 }
 
 export type MenuItemProps = {
@@ -36,6 +40,16 @@ export type MenuItemProps = {
 
 const doNothing = () => {};
 
+/**
+ * The entry's name: its caption; with an annotation none is set, so the name is all the entry
+ * shows, caption and annotation, read from its texts.
+ */
+function shownText(text: MenuItemProps['text'], annotation: MenuItemProps['annotation']) {
+  if (text === undefined) return undefined;
+  const hasAnnotation = annotation !== undefined && annotation !== null;
+  return hasAnnotation ? undefined : String(text);
+}
+
 export function MenuItem({
   text,
   annotation,
@@ -55,7 +69,7 @@ export function MenuItem({
   return (
     <TouchableHighlight
       accessibilityRole="menuitem"
-      accessibilityLabel={accessibilityLabel ?? (text === undefined ? undefined : String(text))}
+      accessibilityLabel={accessibilityLabel ?? shownText(text, annotation)}
       accessibilityHint={accessibilityHint ?? (hasAnnotation ? String(annotation) : undefined)}
       accessibilityState={{ disabled, busy: loading }}
       disabled={disabled}
@@ -67,7 +81,12 @@ export function MenuItem({
       style={[styles.item, disabled && styles.disabled, style]}
     >
       <View style={[styles.content, contentStyle]}>
-        {loading && <Spinner style={styles.spinner} />}
+        {loading && (
+          // The entry says it is busy; the turning glyph is not part of its name.
+          <View aria-hidden importantForAccessibility="no-hide-descendants">
+            <Spinner style={styles.spinner} />
+          </View>
+        )}
         <View style={styles.texts}>
           <StyledText style={[textStyle, loading && styles.transparent]}>{text}</StyledText>
           {hasAnnotation && (

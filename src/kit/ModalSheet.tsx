@@ -10,9 +10,12 @@ import {
 } from 'react-native';
 
 import { linearTiming } from './animation';
+import { contentMaxWidth } from './theme';
 
 export type ModalSheetProps = {
   isModalOpen: boolean;
+  /** The sheet's question or title: what a screen reader calls the dialog. */
+  title: string;
   onRequestClose?: () => void;
   style?: StyleProp<ViewStyle>;
   children?: ReactNode;
@@ -22,6 +25,7 @@ const doNothing = () => {};
 
 export function ModalSheet({
   isModalOpen,
+  title,
   onRequestClose = doNothing,
   style,
   children,
@@ -65,7 +69,13 @@ export function ModalSheet({
 
   const scale = animation.contentScale.interpolate({ inputRange: [0, 1], outputRange: [1.3, 1] });
   return (
-    <Modal transparent visible={visible} animationType="none" onRequestClose={onRequestClose}>
+    <Modal
+      transparent
+      visible={visible}
+      animationType="none"
+      onRequestClose={onRequestClose}
+      aria-label={title}
+    >
       <Pressable accessible={false} focusable={false} style={styles.layer} onPress={onRequestClose}>
         <Animated.View
           style={[styles.overlay, { opacity: animation.overlayOpacity }]}
@@ -98,7 +108,14 @@ export function ModalFooter({ style, children }: ModalPartProps) {
 const styles = StyleSheet.create({
   layer: { flex: 1, justifyContent: 'center', padding: 20 },
   overlay: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.5)' },
-  content: { backgroundColor: 'white', borderRadius: 4, overflow: 'hidden' },
+  content: {
+    backgroundColor: 'white',
+    borderRadius: 4,
+    overflow: 'hidden',
+    width: '100%',
+    maxWidth: contentMaxWidth,
+    alignSelf: 'center',
+  },
   body: { padding: 15 },
   footer: {
     flexDirection: 'row',

@@ -43,8 +43,8 @@ describe('NumberInput', () => {
     await user.type(screen.getByLabelText('Volume'), '0.');
     expect(onChangeText).toHaveBeenLastCalledWith('0.');
 
-    await user.press(screen.getByRole('button', { name: '+' }));
-    await user.press(screen.getByRole('button', { name: '+' }));
+    await user.press(screen.getByRole('button', { name: '+ Volume' }));
+    await user.press(screen.getByRole('button', { name: '+ Volume' }));
     expect(onChangeText).toHaveBeenLastCalledWith(1);
     expect(screen.getByDisplayValue('1')).toBeOnTheScreen();
   });

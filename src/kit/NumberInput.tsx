@@ -3,7 +3,7 @@ import { type StyleProp, StyleSheet, type TextStyle, View, type ViewStyle } from
 import { TransparentDarkButton } from './Button';
 import { stepNumber } from './decimal';
 import { FormTextInput, type FormTextInputProps } from './FormTextInput';
-import { inputFontSize, inputPadding, marginAfterInput } from './theme';
+import { inputFontSize, inputPadding, marginAfterInput, minTouchSize } from './theme';
 
 export type NumberInputProps = Omit<FormTextInputProps, 'value' | 'onChangeText' | 'style'> & {
   value?: string | number | null;
@@ -16,6 +16,10 @@ export type NumberInputProps = Omit<FormTextInputProps, 'value' | 'onChangeText'
 };
 
 const doNothing = () => {};
+
+/** "+ Volume (liters)": which field a step button steps, where a form has several. */
+const stepName = (sign: string, label: string | undefined) =>
+  label ? `${sign} ${label.replace(/:$/, '')}` : sign;
 
 export function NumberInput({
   value = null,
@@ -38,12 +42,14 @@ export function NumberInput({
       />
       <TransparentDarkButton
         text="+"
+        accessibilityLabel={stepName('+', inputProps.accessibilityLabel)}
         onPress={() => onChangeText(stepNumber(value, increment))}
         style={[styles.button, buttonStyle]}
         textStyle={[styles.buttonText, buttonTextStyle]}
       />
       <TransparentDarkButton
         text="-"
+        accessibilityLabel={stepName('-', inputProps.accessibilityLabel)}
         onPress={() => onChangeText(stepNumber(value, -increment))}
         style={[styles.button, buttonStyle]}
         textStyle={[styles.buttonText, buttonTextStyle]}
@@ -60,6 +66,8 @@ const styles = StyleSheet.create({
     borderRadius: 0,
     backgroundColor: 'white',
     aspectRatio: 1,
+    minWidth: minTouchSize,
+    minHeight: minTouchSize,
     padding: inputPadding,
     paddingVertical: inputPadding,
     paddingHorizontal: inputPadding,

@@ -26,7 +26,11 @@ describe('accessible names', () => {
     ],
     ['autocomplete field', 'Brand:', <AutocompleteInput key="a" label="Brand:" items={[]} />],
     ['barcode field', 'Barcode:', <BarcodeInput key="b" accessibilityLabel="Barcode:" />],
-    ['picture field', 'Image:', <ImageInput key="i" accessibilityLabel="Image:" />],
+    [
+      'picture field',
+      'Image: Click here to select an image',
+      <ImageInput key="i" accessibilityLabel="Image:" />,
+    ],
   ])('the %s is named %p', async (_, label, input) => {
     await render(input);
     expect(screen.getByLabelText(label)).toBeOnTheScreen();
@@ -34,7 +38,11 @@ describe('accessible names', () => {
 
   it.each<[string, string, ReactElement]>([
     ['the barcode field', 'Scan', <BarcodeInput key="b" />],
-    ['the picture field without a label', 'Snap or choose image', <ImageInput key="i" />],
+    [
+      'the picture field without a label',
+      'Snap or choose image Click here to select an image',
+      <ImageInput key="i" />,
+    ],
     ['an icon-only scan button', 'Scan barcode', <BarcodeScannerButtonIconOnly key="s" />],
   ])('%s names its button %p', async (_, name, input) => {
     await render(input);

@@ -8,7 +8,8 @@ import { Col, Grid } from './Grid';
 
 const starRow = () =>
   screen
-    .getAllByTestId(/^star/)
+    // Decorative: hidden from screen readers, which hear the rating as text.
+    .getAllByTestId(/^star/, { includeHiddenElements: true })
     .map((star) => star.props.testID as string)
     .join(' ');
 
@@ -104,7 +105,12 @@ describe('BeerRatingView', () => {
     expect(screen.queryByText('Overall rating')).toBeNull();
     expect(starRow()).toBe('star star star star star-outline');
     expect(screen.getByText(' 4.0 / 5.0')).toBeOnTheScreen();
-    expect(styleOf('Taste')).toMatchObject({ minWidth: '45.83%' });
+    // The scale's label and stars are one picture inside the cell.
+    expect(StyleSheet.flatten(screen.getByText('Taste').parent?.parent?.props.style)).toMatchObject(
+      {
+        minWidth: '45.83%',
+      },
+    );
   });
 
   it('shows all four scales in order and a comment across both columns', async () => {
@@ -145,12 +151,13 @@ describe('CardTitle', () => {
         onMenuPress={onMenuPress}
       />,
     );
-    expect(screen.getByText('A very long beer name').props).toMatchObject({
+    // The title is a link inside the one-line heading.
+    expect(screen.getByRole('header', { name: 'A very long beer name' }).props).toMatchObject({
       numberOfLines: 1,
       ellipsizeMode: 'tail',
     });
     await user.press(screen.getByText('A very long beer name'));
-    await user.press(screen.getByRole('button', { name: 'Menu' }));
+    await user.press(screen.getByRole('button', { name: /^Menu for / }));
     expect(onTitlePress).toHaveBeenCalledTimes(1);
     expect(onMenuPress).toHaveBeenCalledTimes(1);
   });

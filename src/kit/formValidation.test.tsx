@@ -1,11 +1,12 @@
 import { act, screen, userEvent } from '@testing-library/react-native';
+import { useEffect } from 'react';
 
 import { renderScreen } from '../../jest/render';
 import { ErrorMessages } from './ErrorMessages';
 import { FormFooter } from './FormFooter';
 import { FormLabel } from './FormLabel';
 import { FormTextInput } from './FormTextInput';
-import { useValidatedForm } from './formValidation';
+import { type Focusable, useValidatedForm } from './formValidation';
 import { createScreenTask } from './screenTask';
 import { invalid, Joi, validate } from './validation';
 
@@ -124,5 +125,77 @@ describe('the validation cycle', () => {
       ),
     ).toBeOnTheScreen();
     expect(screen.queryByText(generalMessage)).toBeNull();
+  });
+});
+
+describe('the focus after a failed save', () => {
+  const focusSchema = {
+    comment: Joi.string().trim().max(5).empty('').allow(null).default(null).label('Comment'),
+    volume: Joi.number().min(0.001).empty('').allow(null).default(null).label('Volume'),
+  };
+  const focusCheck = (values: Values) => validate<Values>(values, focusSchema);
+
+  /** Stands for a field's input: records that it took the focus. */
+  function Field({ name, inputRef, focused }: FieldProps) {
+    useEffect(() => inputRef({ focus: () => focused.push(name) }), [name, inputRef, focused]);
+    return null;
+  }
+  type FieldProps = {
+    name: string;
+    inputRef: (input: Focusable | null) => void;
+    focused: string[];
+  };
+
+  function FocusForm({ initial, focused }: { initial: Values; focused: string[] }) {
+    const form = useValidatedForm<Values, Values>(initial, focusCheck);
+    const saveTask = createScreenTask(async (values: Values) => {
+      form.validateForSave(values);
+    });
+    return (
+      <>
+        <Field name="comment" inputRef={form.fieldRef('comment')} focused={focused} />
+        <Field name="volume" inputRef={form.fieldRef('volume')} focused={focused} />
+        <FormTextInput
+          accessibilityLabel="Comment"
+          value={form.values.comment ?? ''}
+          onChangeText={(text) => form.setField('comment', text)}
+        />
+        <FormFooter
+          errors={form.errors}
+          saveTask={saveTask}
+          onSave={() => void saveTask.perform(form.values)}
+        />
+      </>
+    );
+  }
+
+  it.each<[string, string[], Values]>([
+    ['only the second field wrong', ['volume'], { comment: 'cold', volume: '0' }],
+    ['both fields wrong', ['comment'], { comment: 'too long', volume: '0' }],
+    ['nothing wrong', [], { comment: 'cold', volume: '1' }],
+  ])('with %s focuses %j, the first drawn with a message', async (_, expected, initial) => {
+    const user = userEvent.setup();
+    const focused: string[] = [];
+    await renderScreen(<FocusForm initial={initial} focused={focused} />);
+    await user.press(screen.getByRole('button', { name: 'Save' }));
+    expect(focused).toEqual(expected);
+  });
+
+  it('leaves the focus alone while the user corrects a field, and moves it at each failed save', async () => {
+    const user = userEvent.setup();
+    const focused: string[] = [];
+    await renderScreen(
+      <FocusForm initial={{ comment: 'too long', volume: '0' }} focused={focused} />,
+    );
+    await user.press(screen.getByRole('button', { name: 'Save' }));
+    expect(focused).toEqual(['comment']);
+
+    // Each keystroke checks the form again and changes its messages: the focus stays put.
+    await user.clear(screen.getByLabelText('Comment'));
+    await user.type(screen.getByLabelText('Comment'), 'ok');
+    expect(focused).toEqual(['comment']);
+
+    await user.press(screen.getByRole('button', { name: 'Save' }));
+    expect(focused).toEqual(['comment', 'volume']);
   });
 });

@@ -37,12 +37,12 @@ describe('MenuItem', () => {
         <MenuItem text="Restore" disabled onPress={onPress} />
       </Menu>,
     );
-    expect(screen.getByRole('menuitem', { name: 'Backup' }).props.accessibilityHint).toBe(
+    expect(screen.getByRole('menuitem', { name: /^Backup/ }).props.accessibilityHint).toBe(
       'Copies the data to the albums',
     );
     await user.press(screen.getByRole('menuitem', { name: 'Restore' }));
     expect(onPress).not.toHaveBeenCalled();
-    await user.press(screen.getByRole('menuitem', { name: 'Backup' }));
+    await user.press(screen.getByRole('menuitem', { name: /^Backup/ }));
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 });
@@ -84,7 +84,7 @@ describe('ModalSheet', () => {
 
   function Sheet({ open, onRequestClose }: { open: boolean; onRequestClose?: () => void }) {
     return (
-      <ModalSheet isModalOpen={open} onRequestClose={onRequestClose}>
+      <ModalSheet isModalOpen={open} title="Delete this beer?" onRequestClose={onRequestClose}>
         <ModalBody>
           <Text>Do you want to delete this beer?</Text>
         </ModalBody>

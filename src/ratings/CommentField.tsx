@@ -1,4 +1,5 @@
-import { StyleSheet } from 'react-native';
+import type { Ref } from 'react';
+import { StyleSheet, type TextInput } from 'react-native';
 
 import { ErrorMessages } from '@/kit/ErrorMessages';
 import { FormLabel } from '@/kit/FormLabel';
@@ -11,15 +12,17 @@ export type CommentFieldProps = {
   /** The typed text, or null when the field is emptied. */
   onChange: (comment: string | null) => void;
   errors: FieldErrors;
+  inputRef?: Ref<TextInput>;
 };
 
 /** The free comment of a rating or a consumption: a few lines, typed as they come. */
-export function CommentField({ value, onChange, errors }: CommentFieldProps) {
+export function CommentField({ value, onChange, errors, inputRef }: CommentFieldProps) {
   const isInvalid = invalid(errors, 'comment');
   return (
     <>
       <FormLabel invalid={isInvalid}>Comment:</FormLabel>
       <FormTextInput
+        ref={inputRef}
         accessibilityLabel="Comment:"
         value={value ?? ''}
         onChangeText={(text) => onChange(text === '' ? null : text)}

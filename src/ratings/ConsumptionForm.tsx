@@ -28,6 +28,7 @@ export function ConsumptionForm({ form, volumeStep, saveTask, onSave }: Consumpt
     <FormContainer>
       <FormLabel invalid={invalid(errors, 'consumedAt')}>Consumed At *:</FormLabel>
       <DateTimeInput
+        ref={form.fieldRef('consumedAt')}
         accessibilityLabel="Consumed At *:"
         value={values.consumedAt}
         onChange={(picked) => setField('consumedAt', picked)}
@@ -37,6 +38,7 @@ export function ConsumptionForm({ form, volumeStep, saveTask, onSave }: Consumpt
 
       <FormLabel invalid={invalid(errors, 'volume')}>Volume (liters):</FormLabel>
       <NumberInput
+        ref={form.fieldRef('volume')}
         accessibilityLabel="Volume (liters):"
         value={values.volume}
         increment={volumeStep}
@@ -47,6 +49,7 @@ export function ConsumptionForm({ form, volumeStep, saveTask, onSave }: Consumpt
 
       <FormLabel invalid={invalid(errors, 'image')}>Image:</FormLabel>
       <ImageInput
+        ref={form.fieldRef('image')}
         accessibilityLabel="Image:"
         value={absolutePath(values.image)}
         onChange={(uri) => setField('image', uri)}
@@ -56,6 +59,7 @@ export function ConsumptionForm({ form, volumeStep, saveTask, onSave }: Consumpt
       <FieldErrorList errors={errors} field="image" />
 
       <CommentField
+        inputRef={form.fieldRef('comment')}
         value={values.comment}
         onChange={(comment) => setField('comment', comment)}
         errors={errors}

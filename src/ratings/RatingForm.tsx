@@ -2,7 +2,7 @@ import { ErrorMessages } from '@/kit/ErrorMessages';
 import { FormContainer } from '@/kit/FormContainer';
 import { FormFooter } from '@/kit/FormFooter';
 import { FormLabel } from '@/kit/FormLabel';
-import type { ValidatedForm } from '@/kit/formValidation';
+import type { Focusable, ValidatedForm } from '@/kit/formValidation';
 import type { Task } from '@/kit/task';
 import { starSizeBig, starSizeBigger } from '@/kit/theme';
 import { invalid } from '@/kit/validation';
@@ -37,12 +37,14 @@ export function RatingForm({ form, saveTask, onSave }: RatingFormProps) {
           value={values[key]}
           invalid={invalid(errors, key)}
           errors={errors[key]}
+          inputRef={form.fieldRef(key)}
           onPick={(stars) =>
             setValues((current) => ({ ...current, [key]: pickedRating(current[key], stars) }))
           }
         />
       ))}
       <CommentField
+        inputRef={form.fieldRef('comment')}
         value={values.comment}
         onChange={(comment) => setField('comment', comment)}
         errors={errors}
@@ -59,13 +61,21 @@ type RatingScaleProps = {
   invalid: boolean;
   errors: RatingFormProps['form']['errors'][string] | undefined;
   onPick: (stars: number) => void;
+  inputRef: (input: Focusable | null) => void;
 };
 
-function RatingScale({ label, size, value, invalid, errors, onPick }: RatingScaleProps) {
+function RatingScale({ label, size, value, invalid, errors, onPick, inputRef }: RatingScaleProps) {
   return (
     <>
       <FormLabel invalid={invalid}>{label}</FormLabel>
-      <StarRatingInput label={label} size={size} value={value} invalid={invalid} onPick={onPick} />
+      <StarRatingInput
+        ref={inputRef}
+        label={label}
+        size={size}
+        value={value}
+        invalid={invalid}
+        onPick={onPick}
+      />
       {invalid && <ErrorMessages messages={errors} />}
     </>
   );

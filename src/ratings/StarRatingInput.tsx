@@ -1,5 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useRef } from 'react';
+import { type Ref, useImperativeHandle, useRef } from 'react';
 import {
   type AccessibilityActionEvent,
   Pressable,
@@ -9,6 +8,7 @@ import {
 } from 'react-native';
 
 import { starKinds } from '@/kit/decimal';
+import { Icon } from '@/kit/Icon';
 import { marginAfterInput, starColor, starColorInvalid } from '@/kit/theme';
 
 import { MAX_STARS, stepRating } from './ratingRules';
@@ -22,6 +22,7 @@ export type StarRatingInputProps = {
   onPick: (stars: number) => void;
   size: number;
   invalid?: boolean;
+  ref?: Ref<View>;
 };
 
 const starSpacing = 4;
@@ -50,8 +51,10 @@ export function StarRatingInput({
   onPick,
   size,
   invalid = false,
+  ref,
 }: StarRatingInputProps) {
   const slider = useRef<View>(null);
+  useImperativeHandle(ref, () => slider.current as View, []);
   const color = invalid ? starColorInvalid : starColor;
   const kinds = starKinds(value ?? 0, MAX_STARS);
 
@@ -94,7 +97,7 @@ export function StarRatingInput({
           key={star}
           style={[{ width: size, height: size }, index < MAX_STARS - 1 && styles.spaced]}
         >
-          <MaterialCommunityIcons name={kinds[index]} size={size} color={color} />
+          <Icon name={kinds[index]} size={size} color={color} />
           <View style={styles.halves}>
             {[star - 0.5, star].map((stars) => (
               <Pressable

@@ -52,7 +52,7 @@ function pickerWillHandOut(name: string) {
 
 async function pickPicture(user: User, name: string) {
   pickerWillHandOut(name);
-  await user.press(screen.getByRole('button', { name: 'Image:' }));
+  await user.press(screen.getByRole('button', { name: /^Image:/ }));
   await user.press(await screen.findByText('Pick image from memory'));
   await screen.findByText('Click here to change an image');
 }
@@ -92,19 +92,21 @@ describe('AddConsumptionScreen', () => {
     const user = userEvent.setup();
     const before = Date.now();
     await openAddConsumption(volumeIncrement);
-    const consumedAt = screen.getByRole('button', { name: 'Consumed At *:' });
+    const consumedAt = screen.getByRole('button', { name: /^Consumed At \*:/ });
     const shownTimes = [before, Date.now()].map((t) => dayjs(t).format('MMM D, YYYY HH:mm'));
-    expect(shownTimes).toContain(consumedAt.props.accessibilityValue.text);
+    expect(shownTimes.map((time) => `Consumed At *: ${time}`)).toContain(
+      consumedAt.props.accessibilityLabel,
+    );
     expect(volumeField()).toHaveDisplayValue(shown);
 
-    await user.press(screen.getByRole('button', { name: '+' }));
+    await user.press(screen.getByRole('button', { name: '+ Volume (liters)' }));
     expect(volumeField()).toHaveDisplayValue(afterPlus);
   });
 
   it('refuses a volume of 0, naming the field', async () => {
     const user = userEvent.setup();
     await openAddConsumption(0.33);
-    await user.press(screen.getByRole('button', { name: '-' }));
+    await user.press(screen.getByRole('button', { name: '- Volume (liters)' }));
     expect(volumeField()).toHaveDisplayValue('0');
     await save(user);
     expect(await screen.findByText(/^Volume must be/)).toBeOnTheScreen();
@@ -181,8 +183,8 @@ describe('UpdateConsumptionScreen', () => {
 
   it('shows the stored consumption', async () => {
     await openUpdateConsumption();
-    expect(screen.getByRole('button', { name: 'Consumed At *:' }).props.accessibilityValue).toEqual(
-      { text: 'May 17, 2026 21:05' },
+    expect(screen.getByRole('button', { name: /^Consumed At \*:/ })).toHaveAccessibleName(
+      'Consumed At *: May 17, 2026 21:05',
     );
     expect(volumeField()).toHaveDisplayValue('0.5');
     expect(screen.getByLabelText('Comment:')).toHaveDisplayValue('first');
@@ -194,7 +196,7 @@ describe('UpdateConsumptionScreen', () => {
     [
       'cleared',
       async (user) => {
-        await user.press(screen.getByRole('button', { name: 'Image:' }));
+        await user.press(screen.getByRole('button', { name: /^Image:/ }));
         await user.press(await screen.findByText('Clear selected image'));
         await screen.findByText('Click here to select an image');
       },

@@ -58,12 +58,12 @@ function hold<K extends 'offer' | 'pick'>(operation: K) {
 describe('SettingsScreen', () => {
   it('offers backup and restore and shows the versions', async () => {
     await renderScreen(<SettingsScreen />);
-    expect(screen.getByRole('menuitem', { name: 'Create backup' }).props.accessibilityHint).toBe(
+    expect(screen.getByRole('menuitem', { name: /^Create backup/ }).props.accessibilityHint).toBe(
       'You can use backup to transfer data to another device',
     );
-    expect(screen.getByRole('menuitem', { name: 'Restore from backup' })).toBeTruthy();
+    expect(screen.getByRole('menuitem', { name: /^Restore from backup/ })).toBeTruthy();
     // Only where the albums of earlier versions can be read.
-    expect(screen.queryByRole('menuitem', { name: 'Restore from an album backup' })).toBeNull();
+    expect(screen.queryByRole('menuitem', { name: /^Restore from an album backup/ })).toBeNull();
     expect(
       screen.getByText(
         `App version: ${appConstants.version}, Build version: ${appConstants.buildVersion}`,
@@ -75,7 +75,7 @@ describe('SettingsScreen', () => {
     const user = userEvent.setup();
     const release = hold('offer');
     await renderScreen(<SettingsScreen />);
-    await user.press(screen.getByRole('menuitem', { name: 'Create backup' }));
+    await user.press(screen.getByRole('menuitem', { name: /^Create backup/ }));
     expect(
       screen.getByText(
         'Do you want to create a backup? Previous backup (if exists) will be overwritten',
@@ -121,7 +121,7 @@ describe('SettingsScreen', () => {
       .spyOn(fileExchange, 'offer')
       .mockRejectedValue(new Error('This device offers no way to hand the file to another app'));
     await renderScreen(<SettingsScreen />);
-    await user.press(screen.getByRole('menuitem', { name: 'Create backup' }));
+    await user.press(screen.getByRole('menuitem', { name: /^Create backup/ }));
     await user.press(button('Yes'));
     await screen.findByText('This device offers no way to hand the file to another app');
     expect(screen.queryByText('Backup has been successfully created.')).toBeNull();
@@ -134,7 +134,7 @@ describe('SettingsScreen', () => {
     await database.execute("insert into beers (name) values ('Current')");
     fileExchange.nextPick = new TextEncoder().encode('a picture, not a backup');
     await renderScreen(<SettingsScreen />);
-    await user.press(screen.getByRole('menuitem', { name: 'Restore from backup' }));
+    await user.press(screen.getByRole('menuitem', { name: /^Restore from backup/ }));
     expect(
       screen.getByText('Do you want to restore data from backup? All existing data will be lost'),
     ).toBeTruthy();
@@ -148,7 +148,7 @@ describe('SettingsScreen', () => {
     const user = userEvent.setup();
     await renderScreen(<SettingsScreen />);
     const pick = jest.spyOn(fileExchange, 'pick');
-    await user.press(screen.getByRole('menuitem', { name: 'Restore from backup' }));
+    await user.press(screen.getByRole('menuitem', { name: /^Restore from backup/ }));
     await user.press(button('Yes'));
     await waitFor(() => expect(pick).toHaveBeenCalledTimes(1));
     expect(
@@ -168,7 +168,7 @@ describe('SettingsScreen', () => {
     await database.execute('delete from beers');
     const release = hold('pick');
     await renderScreen(<SettingsScreen />);
-    await user.press(screen.getByRole('menuitem', { name: 'Restore from backup' }));
+    await user.press(screen.getByRole('menuitem', { name: /^Restore from backup/ }));
     await user.press(button('Yes'));
     await screen.findByText('Restoring data from backup');
     release();
@@ -188,10 +188,10 @@ describe('SettingsScreen', () => {
   });
 
   it.each([
-    ['backup', 'Create backup', 'readBytes', 0, 'Backup has been successfully created.'],
+    ['backup', /^Create backup/, 'readBytes', 0, 'Backup has been successfully created.'],
     [
       'restore',
-      'Restore from backup',
+      /^Restore from backup/,
       'writeBytes',
       1,
       'Data has been restored. Please restart application completely',
@@ -226,7 +226,7 @@ describe('SettingsScreen', () => {
     const user = userEvent.setup();
     await pickBackupOfDiary();
     await renderScreen(<SettingsScreen />);
-    await user.press(screen.getByRole('menuitem', { name: 'Restore from backup' }));
+    await user.press(screen.getByRole('menuitem', { name: /^Restore from backup/ }));
     await user.press(button('Yes'));
     await user.press(await screen.findByRole('button', { name: 'Reload' }, { timeout: 5000 }));
     expect(appProcess.restarts).toBe(1);
@@ -243,7 +243,7 @@ describe('SettingsScreen', () => {
       await saveAlbumBackup();
       await database.execute('delete from beers');
       await renderScreen(<SettingsScreen />);
-      const entry = screen.getByRole('menuitem', { name: 'Restore from an album backup' });
+      const entry = screen.getByRole('menuitem', { name: /^Restore from an album backup/ });
       expect(entry.props.accessibilityHint).toBe(
         'Made by earlier versions of Zymora in the com.Zymora.backups folder',
       );
@@ -270,7 +270,7 @@ describe('SettingsScreen', () => {
         { filename: 'main.db', content: '' },
       ]);
       await renderScreen(<SettingsScreen />);
-      await user.press(screen.getByRole('menuitem', { name: 'Restore from an album backup' }));
+      await user.press(screen.getByRole('menuitem', { name: /^Restore from an album backup/ }));
       await user.press(button('Yes'));
       await screen.findByText('SQLite backup does not contain all needed files');
       expect(await beerNames()).toEqual(['Current']);
@@ -279,7 +279,7 @@ describe('SettingsScreen', () => {
       await waitFor(() =>
         expect(screen.queryByText('SQLite backup does not contain all needed files')).toBeNull(),
       );
-      await user.press(screen.getByRole('menuitem', { name: 'Restore from backup' }));
+      await user.press(screen.getByRole('menuitem', { name: /^Restore from backup/ }));
       expect(screen.getByText('You will be asked for the backup file.')).toBeTruthy();
       expect(screen.queryByText('SQLite backup does not contain all needed files')).toBeNull();
     });
@@ -296,9 +296,9 @@ describe('SettingsScreen', () => {
     });
     await renderScreen(<SettingsScreen />);
 
-    await user.press(screen.getByRole('menuitem', { name: 'Export diary (CSV)' }));
+    await user.press(screen.getByRole('menuitem', { name: /Export diary \(CSV\)/ }));
     await waitFor(() => expect(fileShare.shared).toHaveLength(1));
-    const entry = screen.getByRole('menuitem', { name: 'Export diary (CSV)' });
+    const entry = screen.getByRole('menuitem', { name: /Export diary \(CSV\)/ });
     expect(entry).toBeDisabled();
     expect(entry.props.accessibilityHint).toBe('Exporting: 2 of 2 rows');
     expect(fileShare.shared[0].text).toContain('Kölsch');
@@ -312,7 +312,7 @@ describe('SettingsScreen', () => {
     const user = userEvent.setup();
     jest.spyOn(fileShare, 'share').mockRejectedValue(new Error('No space left on device'));
     await renderScreen(<SettingsScreen />);
-    await user.press(screen.getByRole('menuitem', { name: 'Export diary (CSV)' }));
+    await user.press(screen.getByRole('menuitem', { name: /Export diary \(CSV\)/ }));
     expect(
       await screen.findByText(
         "There is no room left for Zymora's diary on this device. Free some space, then try again.",

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { TransparentDarkButton } from '@/kit/Button';
+import { extractErrorMessage } from '@/kit/errorMessage';
 import { ErrorMessages } from '@/kit/ErrorMessages';
 import { FormContainer } from '@/kit/FormContainer';
 import { afterFrames } from '@/kit/frames';
@@ -12,7 +13,6 @@ import { useScreenPresence } from '@/kit/screenPresence';
 import { createScreenTask } from '@/kit/screenTask';
 import { StyledText } from '@/kit/StyledText';
 import type { Task } from '@/kit/task';
-import { extractErrorMessage } from '@/kit/validation';
 import { appConstants } from '@/platform/appConstants';
 import { appProcess } from '@/platform/appProcess';
 
@@ -123,6 +123,7 @@ export function SettingsScreen() {
 
       <ModalSheet
         isModalOpen={backupQuestionOpen}
+        title="Create a backup?"
         onRequestClose={() => {
           if (!backupTask.isRunning) setBackupQuestionOpen(false);
         }}
@@ -150,6 +151,11 @@ export function SettingsScreen() {
 
       <ModalSheet
         isModalOpen={restoreQuestion !== null}
+        title={
+          restoreQuestion === 'albums'
+            ? 'Restore data from an album backup?'
+            : 'Restore data from backup?'
+        }
         onRequestClose={() => {
           if (!questionTask.isRunning) setRestoreQuestion(null);
         }}
@@ -175,7 +181,11 @@ export function SettingsScreen() {
         />
       </ModalSheet>
 
-      <ModalSheet isModalOpen={message !== null} onRequestClose={() => setMessage(null)}>
+      <ModalSheet
+        isModalOpen={message !== null}
+        title={message?.kind === 'backupCreated' ? 'Backup created' : 'Backup and restore'}
+        onRequestClose={() => setMessage(null)}
+      >
         <ModalBody>
           {message?.kind === 'backupCreated' ? (
             <>
@@ -200,7 +210,7 @@ export function SettingsScreen() {
       </ModalSheet>
 
       {/* Nothing closes the notice: the restored data show only after a fresh start. */}
-      <ModalSheet isModalOpen={restoredNoticeOpen}>
+      <ModalSheet isModalOpen={restoredNoticeOpen} title="Data restored">
         <ModalBody>
           <StyledText>Data has been restored. Please restart application completely</StyledText>
         </ModalBody>

@@ -8,7 +8,7 @@ export type ChartTitleProps = { children: ReactNode };
 /** A chart's title line: centred, in capitals (the texts are written as they are and drawn upper case). */
 export function ChartTitle({ children }: ChartTitleProps) {
   return (
-    <StyledText bold accessibilityRole="header" style={styles.title}>
+    <StyledText bold accessibilityRole="header" aria-level={2} style={styles.title}>
       {children}
     </StyledText>
   );
