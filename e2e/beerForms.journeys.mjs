@@ -167,6 +167,78 @@ export const journeys = [
     }),
   },
   {
+    name: 'beer forms: a picture address that gives a web page is not stored, and the beer saves without it',
+    run: withProductDatabase(async (journey) => {
+      const { page } = journey;
+      await openAddBeer(journey);
+      await lookUp(page, codes.pageForPicture);
+      await page.getByText(okBanner, { exact: true }).waitFor();
+      await save(page);
+      await page
+        .getByText(
+          'The picture address gives no picture. Remove the picture, or choose another one.',
+          { exact: true },
+        )
+        .waitFor();
+      const saveButton = page.getByRole('button', { name: 'Save', exact: true });
+      assert.equal(await saveButton.isEnabled(), true, 'Save can be pressed again');
+      await page.getByRole('button', { name: /^Image:/ }).click();
+      await page.getByRole('menuitem', { name: 'Clear selected image' }).click();
+      await page.getByRole('menuitem', { name: 'Clear selected image' }).waitFor({
+        state: 'detached',
+      });
+      await save(page);
+      await header(page, 'Details & Consumption').waitFor();
+      await page.getByText('Fixture Pils').first().waitFor();
+      // Nothing was kept in the beer picture folder.
+      const stored = await page.evaluate(async () => {
+        let folder = await navigator.storage.getDirectory();
+        for (const name of ['documents', 'images', 'beer']) {
+          try {
+            folder = await folder.getDirectoryHandle(name);
+          } catch {
+            return [];
+          }
+        }
+        const names = [];
+        for await (const name of folder.keys()) names.push(name);
+        return names;
+      });
+      assert.deepEqual(stored, []);
+    }),
+  },
+  {
+    name: 'beer forms: a slow lookup says so; a code the diary holds names its beer, which a tap opens',
+    run: withProductDatabase(async (journey) => {
+      const { page, database } = journey;
+      await openAddBeer(journey);
+      await lookUp(page, codes.slow);
+      await page.getByText('Looking up the barcode…', { exact: true }).waitFor();
+      await page.screenshot({ path: 'e2e/artifacts/beer-form-looking-up.png' });
+      await page.getByText(okBanner).waitFor();
+      assert.equal(await page.getByText('Looking up the barcode…').count(), 0);
+      await page.getByLabel('Name *:', { exact: true }).fill('Dark Harbour Stout');
+      await save(page);
+      await header(page, 'Details & Consumption').waitFor();
+
+      // The same code typed into a new beer: the diary answers, the database is not asked.
+      await page.getByRole('tab', { name: 'Home' }).click();
+      await header(page, 'Home').waitFor();
+      await page.getByRole('button', { name: 'Add beer manually' }).click();
+      await header(page, 'Add beer').waitFor();
+      const asked = lookups(database).length;
+      await lookUp(page, codes.slow);
+      await page
+        .getByText('This barcode is already in your diary: Dark Harbour Stout', { exact: true })
+        .waitFor();
+      assert.equal(lookups(database).length, asked);
+      await page.screenshot({ path: 'e2e/artifacts/beer-form-barcode-in-diary.png' });
+      await page.getByRole('link', { name: 'Dark Harbour Stout', exact: true }).click();
+      await header(page, 'Details & Consumption').waitFor();
+      await page.getByText(codes.slow).filter({ visible: true }).first().waitFor();
+    }),
+  },
+  {
     name: 'beer forms: update a beer from its details',
     run: withProductDatabase(async (journey) => {
       const { page, database } = journey;

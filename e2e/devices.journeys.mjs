@@ -123,6 +123,28 @@ export const journeys = [
     },
   },
   {
+    name: 'a camera the browser refuses is named by both scan buttons',
+    // A camera exists, but the page is never allowed it.
+    browserArgs: ['--use-fake-device-for-media-stream'],
+    async run(journey) {
+      const { page } = journey;
+      const refused =
+        "Zymora may not use the camera. Allow it in the browser's site settings to scan barcodes.";
+      await page.goto(journey.baseUrl);
+      await acceptConsent(page);
+      await page.getByRole('button', { name: 'Scan barcode', exact: true }).click();
+      await page.getByText(refused, { exact: true }).filter({ visible: true }).waitFor();
+      await page.screenshot({ path: join(artifacts, 'camera-refused-list.png') });
+
+      await page.getByRole('button', { name: 'Add beer manually' }).click();
+      await page.getByRole('heading', { name: 'Add beer', exact: true }).waitFor();
+      await page.getByRole('button', { name: 'Scan', exact: true }).click();
+      await page.getByText(refused, { exact: true }).filter({ visible: true }).waitFor();
+      await page.screenshot({ path: join(artifacts, 'camera-refused-form.png') });
+      assert.equal(await page.getByRole('button', { name: 'Cancel' }).count(), 0);
+    },
+  },
+  {
     name: 'a picture picked through the file chooser shows in the picture field',
     async run(journey) {
       const { page } = journey;

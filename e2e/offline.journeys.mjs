@@ -65,6 +65,23 @@ async function swappableSite() {
   };
 }
 
+/**
+ * Runs `work` with the current build deployed on a swappable site and the next build (another
+ * release channel, so another bundle) building into a folder of its own.
+ */
+async function withNextBuild(work) {
+  const site = await swappableSite();
+  const next = mkdtempSync(join(tmpdir(), 'zymora-next-'));
+  try {
+    site.deploy(resolve('dist'));
+    const building = buildWeb({ outputDir: next, env: { ZYMORA_RELEASE_CHANNEL: 'next' } });
+    await work({ site, next, building });
+  } finally {
+    site.close();
+    rmSync(next, { recursive: true, force: true });
+  }
+}
+
 /** Chromium's own installability check, the manifest, its icons and the precache, on a fresh start. */
 async function checkInstallable(context, baseUrl) {
   const page = context.pages()[0] ?? (await context.newPage());
@@ -147,13 +164,7 @@ export const journeys = [
     // a few loaded runs it has not handed over by the time asked, so the journey gets a second try.
     retries: 1,
     async run({ context, page }) {
-      const site = await swappableSite();
-      const next = mkdtempSync(join(tmpdir(), 'zymora-next-'));
-      try {
-        site.deploy(resolve('dist'));
-        // The next build, ready to deploy; another release channel makes it another bundle.
-        const building = buildWeb({ outputDir: next, env: { ZYMORA_RELEASE_CHANNEL: 'next' } });
-
+      await withNextBuild(async ({ site, next, building }) => {
         await startInstalled(page, site.url);
         assert.equal(await page.evaluate(() => navigator.storage.persisted()), false);
         await addBeer(page, 'Cellar Stout');
@@ -202,10 +213,61 @@ export const journeys = [
         await header(page, 'Home').waitFor();
         await card(page, 'Offline Lager').waitFor();
         assert.equal(loads, 2, 'the start and one reload');
-      } finally {
-        site.close();
-        rmSync(next, { recursive: true, force: true });
-      }
+      });
+    },
+  },
+  {
+    name: 'offline: opening a second tab while a new build waits leaves the tab in use as it is',
+    async run({ page, newPage }) {
+      await withNextBuild(async ({ site, next, building }) => {
+        await startInstalled(page, site.url);
+        await building;
+        site.deploy(next);
+        // This start finds the new build, which then waits for the next start.
+        await reload(page);
+        const oldBundle = await runningBundle(page);
+        await page.waitForFunction(async () => {
+          const registration = await navigator.serviceWorker.getRegistration();
+          return registration?.waiting != null;
+        });
+
+        let loads = 0;
+        page.on('load', () => loads++);
+        await page.getByRole('button', { name: 'Add beer manually' }).click();
+        await header(page, 'Add beer').waitFor();
+        await page.getByLabel('Name *:', { exact: true }).fill('Half-typed Porter');
+
+        const second = await newPage();
+        // The browser hands a build over to the tabs up to a minute after it is told to: the
+        // second tab's word to the waiting build is what would reload the first one.
+        await second.addInitScript(() => {
+          window.toldWorkers = [];
+          const post = ServiceWorker.prototype.postMessage;
+          ServiceWorker.prototype.postMessage = function (message, ...rest) {
+            window.toldWorkers.push(message?.type);
+            return post.call(this, message, ...rest);
+          };
+        });
+        await second.goto(site.url);
+        await second.getByText('already open in another tab').waitFor({ timeout: 15000 });
+        // Time for a takeover the second tab might have asked for to reach the first one.
+        await page.waitForTimeout(3000);
+        await page.screenshot({ path: join(artifacts, 'offline-second-tab-keeps-form.png') });
+        assert.deepEqual(await second.evaluate(() => window.toldWorkers), []);
+        assert.equal(loads, 0, 'the tab in use did not reload');
+        assert.equal(await runningBundle(page), oldBundle);
+        assert.equal(
+          await page.getByLabel('Name *:', { exact: true }).inputValue(),
+          'Half-typed Porter',
+        );
+        assert.equal(
+          await second.evaluate(
+            async () => (await navigator.serviceWorker.getRegistration())?.waiting != null,
+          ),
+          true,
+          'the new build still waits for the start of the tab that holds the diary',
+        );
+      });
     },
   },
   {

@@ -13,6 +13,10 @@ export const codes = {
   complete: '4006048400126',
   unknown: '4000000000404',
   overloaded: '5000000000503',
+  // A product whose picture address answers with a web page (HTTP 200).
+  pageForPicture: '4000000000200',
+  // The known product, answered after a second and a half.
+  slow: '4000000000150',
 };
 
 /** A small amber square, the picture of the known product. */
@@ -39,7 +43,7 @@ const cors = { 'Access-Control-Allow-Origin': '*' };
 export async function startProductDatabase() {
   const image = picture();
   const requests = [];
-  const server = createServer((request, response) => {
+  const server = createServer(async (request, response) => {
     const { pathname } = new URL(request.url, lookupUrl);
     requests.push({ method: request.method, path: pathname, headers: request.headers });
     const send = (status, type, body) =>
@@ -47,14 +51,22 @@ export async function startProductDatabase() {
 
     if (request.method === 'OPTIONS') return response.writeHead(405).end();
     if (pathname.startsWith('/images/')) return send(200, 'image/png', image);
+    if (pathname.startsWith('/pages/')) {
+      return send(200, 'text/html', '<html><body><h1>Please sign in</h1></body></html>');
+    }
     const code = /^\/api\/v0\/product\/([^/]+)\.json$/.exec(pathname)?.[1];
     if (code === undefined) return send(404, 'text/plain', 'Not found');
-    if (code === codes.complete) {
+    if (code === codes.slow) await new Promise((resolve) => setTimeout(resolve, 1500));
+    if (code === codes.complete || code === codes.slow) {
       return send(
         200,
         'application/json',
         JSON.stringify({ status: 1, code, product: knownProduct }),
       );
+    }
+    if (code === codes.pageForPicture) {
+      const product = { ...knownProduct, image_url: `${lookupUrl}/pages/front.jpg` };
+      return send(200, 'application/json', JSON.stringify({ status: 1, code, product }));
     }
     if (code === codes.overloaded) {
       return send(503, 'text/html', '<html><body><h1>503 Service Unavailable</h1></body></html>');

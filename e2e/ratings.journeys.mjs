@@ -7,7 +7,7 @@ import dayjs from 'dayjs';
 import { PNG } from 'pngjs';
 
 import { storedFiles } from './diaryActions.mjs';
-import { acceptConsent, artifacts, expectAccessible } from './harness.mjs';
+import { acceptConsent, artifacts, expectAccessible, settled } from './harness.mjs';
 
 const heading = (page, title) => page.getByRole('heading', { name: title, exact: true });
 const button = (page, name) => page.getByRole('button', { name, exact: true });
@@ -197,7 +197,12 @@ export const journeys = [
       await page.getByRole('button', { name: /^Consumed At \*:/ }).click();
       await page.getByLabel('Date', { exact: true }).fill(when.format('YYYY-MM-DD'));
       await button(page, 'OK').click();
-      await page.getByLabel('Time', { exact: true }).fill('21:05');
+      // The time step reads what is typed as 24-hour time.
+      const time = page.getByLabel('Time', { exact: true });
+      assert.match(await time.inputValue(), /^([01]\d|2[0-3]):[0-5]\d$/);
+      await time.fill('2105');
+      await settled(time);
+      await shot(page, 'consumption-time-step');
       await button(page, 'OK').click();
       assert.equal(await shownDateTime(page), when.format(dateTimeFormat));
       await button(page, '+ Volume (liters)').click();

@@ -19,6 +19,11 @@ export const journeys = [
       await page.locator('iframe[title="Privacy policy"]').waitFor();
       await page.getByRole('button', { name: 'Accept', exact: true }).waitFor();
       assert.equal(await page.getByRole('dialog', { name: 'Privacy consent' }).count(), 1);
+      // The start asks for the engine meanwhile (after a look for a restore left half-done),
+      // while the gate is already on screen.
+      for (let waited = 0; !engineAsked && waited < 10_000; waited += 50) {
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
       assert.ok(engineAsked, 'the engine is loading meanwhile');
 
       release();

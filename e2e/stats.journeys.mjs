@@ -182,6 +182,35 @@ export const journeys = [
     },
   },
   {
+    name: "statistics: a long name's top-30 caption is shortened within the chart, its count kept",
+    async run({ page, baseUrl }) {
+      const name = 'Extraordinarily Long Named Imperial Double India Pale Ale From The Coast';
+      const full = `${name} - 1 time(s)`;
+      await page.setViewportSize({ width: 390, height: 844 });
+      await openApp({ page, baseUrl });
+      await addBeer(page, { name });
+      await drinkBottles(page, [null]);
+      await openChart(page, 'Top-30 beer names by number of consumptions', 'Top-30 beer names');
+      for (const width of [390, 1280]) {
+        await page.setViewportSize({ width, height: 844 });
+        const bar = page.getByRole('img', { name: full, exact: true }).filter({ visible: true });
+        let drawn;
+        await until(async () => {
+          drawn = await bar.evaluate((group) => {
+            const text = group.querySelector('text');
+            const chart = group.closest('svg').getBoundingClientRect();
+            const box = text.getBoundingClientRect();
+            return { text: text.textContent, overflow: box.right - chart.right };
+          });
+          return drawn.overflow <= 0;
+        }, `the caption stays inside the chart at ${width} px`);
+        assert.match(drawn.text, / - 1 time\(s\)$/, `the count is drawn at ${width} px`);
+        if (width === 390) assert.match(drawn.text, /^Extraordinarily Long .*… - 1 time\(s\)$/);
+        await shoot(page, `stats-top-30-long-name-${width}`);
+      }
+    },
+  },
+  {
     name: 'statistics: consumption by days pages with Prev and Next and switches its measure',
     async run({ page, baseUrl, errors }) {
       await openApp({ page, baseUrl });

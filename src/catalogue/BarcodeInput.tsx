@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { StyleSheet, TouchableHighlight, View } from 'react-native';
 
 import { FormTextInput, type FormTextInputProps } from '@/kit/FormTextInput';
@@ -10,7 +11,7 @@ import {
   touchHighlightColor,
 } from '@/kit/theme';
 
-import { useBarcodeScanner } from './BarcodeScannerSheet';
+import { CameraRefusedNote, useBarcodeScanner } from './BarcodeScannerSheet';
 
 export type BarcodeInputProps = Omit<FormTextInputProps, 'onChangeText'> & {
   /** The typed text alone, or a scanned code with true. */
@@ -26,26 +27,31 @@ export function BarcodeInput({
   style,
   ...inputProps
 }: BarcodeInputProps) {
-  const scanner = useBarcodeScanner((code) => onChangeText(code, true));
+  const [cameraRefused, setCameraRefused] = useState(false);
+  const scanner = useBarcodeScanner((code) => onChangeText(code, true), setCameraRefused);
   return (
-    <View>
-      <FormTextInput
-        {...inputProps}
-        onChangeText={(text) => onChangeText(text)}
-        style={[style, styles.input]}
-      />
-      <TouchableHighlight
-        accessibilityRole="button"
-        accessibilityLabel="Scan"
-        accessibilityHint="Scans barcode using device's camera"
-        underlayColor={touchHighlightColor}
-        onPress={scanner.open}
-        style={styles.scanArea}
-      >
-        <Icon name="barcode-scan" size={inputFontSize} color={baseTextColor} />
-      </TouchableHighlight>
+    <>
+      {/* The scan area stands over the field's right end, so the field has a box of its own. */}
+      <View>
+        <FormTextInput
+          {...inputProps}
+          onChangeText={(text) => onChangeText(text)}
+          style={[style, styles.input]}
+        />
+        <TouchableHighlight
+          accessibilityRole="button"
+          accessibilityLabel="Scan"
+          accessibilityHint="Scans barcode using device's camera"
+          underlayColor={touchHighlightColor}
+          onPress={scanner.open}
+          style={styles.scanArea}
+        >
+          <Icon name="barcode-scan" size={inputFontSize} color={baseTextColor} />
+        </TouchableHighlight>
+      </View>
+      {cameraRefused && <CameraRefusedNote />}
       {scanner.sheet}
-    </View>
+    </>
   );
 }
 

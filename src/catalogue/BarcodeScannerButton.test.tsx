@@ -25,6 +25,7 @@ function BarcodeField({ onChangeText }: { onChangeText: (text: string, scanned?:
 }
 
 beforeEach(() => barcodeScanner.reset());
+afterEach(() => jest.restoreAllMocks());
 
 describe('BarcodeInput', () => {
   it('reports typed text alone', async () => {
@@ -62,17 +63,52 @@ describe('BarcodeInput', () => {
   });
 });
 
+const refused = 'Zymora may not use the camera. Allow it in the settings to scan barcodes.';
+
+describe('BarcodeInput without the camera', () => {
+  it('says the camera may not be used, until a later press is allowed it', async () => {
+    const user = userEvent.setup();
+    barcodeScanner.answer = 'denied';
+    await render(<BarcodeField onChangeText={() => {}} />);
+    await user.press(screen.getByRole('button', { name: 'Scan' }));
+    expect(await screen.findByText(refused)).toBeOnTheScreen();
+    expect(cameraShown()).toBe(false);
+
+    barcodeScanner.answer = 'granted';
+    await user.press(screen.getByRole('button', { name: 'Scan' }));
+    await waitFor(() => expect(cameraShown()).toBe(true));
+    expect(screen.queryByText(refused)).toBeNull();
+  });
+
+  it('says the same when asking for the camera fails', async () => {
+    const user = userEvent.setup();
+    jest
+      .spyOn(barcodeScanner, 'requestPermission')
+      .mockRejectedValueOnce(new Error('NotFoundError'));
+    await render(<BarcodeField onChangeText={() => {}} />);
+    await user.press(screen.getByRole('button', { name: 'Scan' }));
+    expect(await screen.findByText(refused)).toBeOnTheScreen();
+  });
+});
+
 describe('BarcodeScannerButton', () => {
   it.each(['denied', 'undetermined'])(
-    'opens nothing with the permission %s, and asks again on the next press',
+    'opens nothing with the permission %s, tells its owner, and asks again on the next press',
     async (answer) => {
       const user = userEvent.setup();
+      const onCameraRefused = jest.fn();
       barcodeScanner.answer = answer;
-      await render(<BarcodeScannerButton />);
+      await render(<BarcodeScannerButton onCameraRefused={onCameraRefused} />);
       await user.press(screen.getByRole('button', { name: 'Scan barcode' }));
       await user.press(screen.getByRole('button', { name: 'Scan barcode' }));
       expect(barcodeScanner.permissionRequests).toBe(2);
       expect(cameraShown()).toBe(false);
+      expect(onCameraRefused.mock.calls).toEqual([[true], [true]]);
+
+      barcodeScanner.answer = 'granted';
+      await user.press(screen.getByRole('button', { name: 'Scan barcode' }));
+      await waitFor(() => expect(cameraShown()).toBe(true));
+      expect(onCameraRefused).toHaveBeenLastCalledWith(false);
     },
   );
 

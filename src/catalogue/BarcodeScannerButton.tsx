@@ -1,9 +1,9 @@
-import type { ComponentType } from 'react';
+import { type ComponentType, useState } from 'react';
 
 import { Button, type ButtonProps } from '@/kit/Button';
 import { Icon } from '@/kit/Icon';
 
-import { useBarcodeScanner } from './BarcodeScannerSheet';
+import { CameraRefusedNote, useBarcodeScanner } from './BarcodeScannerSheet';
 
 export { BarcodeInput, type BarcodeInputProps } from './BarcodeInput';
 
@@ -15,6 +15,11 @@ export type BarcodeScannerButtonProps = Omit<ButtonProps, 'text' | 'icon' | 'onP
   ButtonComponent?: ComponentType<ButtonProps>;
   /** Receives each scanned code, with true marking it as scanned. */
   onScan?: (code: string, scanned: true) => void;
+  /**
+   * Hears after each press whether the camera was refused; the owner shows
+   * `CameraRefusedNote` where it fits. Without it the button shows the note below itself.
+   */
+  onCameraRefused?: (refused: boolean) => void;
 };
 
 const doNothing = () => {};
@@ -25,10 +30,15 @@ export function BarcodeScannerButton({
   showIcon = true,
   ButtonComponent = Button,
   onScan = doNothing,
+  onCameraRefused,
   accessibilityLabel,
   ...buttonProps
 }: BarcodeScannerButtonProps) {
-  const scanner = useBarcodeScanner((code) => onScan(code, true));
+  const [cameraRefused, setCameraRefused] = useState(false);
+  const scanner = useBarcodeScanner(
+    (code) => onScan(code, true),
+    onCameraRefused ?? setCameraRefused,
+  );
   return (
     <>
       <ButtonComponent
@@ -38,6 +48,7 @@ export function BarcodeScannerButton({
         accessibilityLabel={accessibilityLabel ?? text ?? 'Scan barcode'}
         onPress={scanner.open}
       />
+      {cameraRefused && <CameraRefusedNote />}
       {scanner.sheet}
     </>
   );

@@ -1,10 +1,13 @@
 import { useState } from 'react';
-import { Modal, StyleSheet, View } from 'react-native';
+import { Modal, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { TransparentLightButton } from '@/kit/Button';
+import { ErrorMessages } from '@/kit/ErrorMessages';
 import { useOnScreenBlur } from '@/kit/screenFocus';
 import { useScreenPresence } from '@/kit/screenPresence';
 import { barcodeScanner } from '@/platform/barcodeScanner';
+
+const doNothing = () => {};
 
 type ScannerSheetProps = {
   isOpen: boolean;
@@ -26,11 +29,27 @@ function BarcodeScannerSheet({ isOpen, onClose, onCode }: ScannerSheetProps) {
   );
 }
 
+/** What a scan button says when the app may not use the camera. */
+export const CAMERA_REFUSED_MESSAGE = `Zymora may not use the camera. Allow it in ${barcodeScanner.permissionSettings} to scan barcodes.`;
+
+/** The line a refused camera leaves under its scan button. */
+export function CameraRefusedNote({ style }: { style?: StyleProp<ViewStyle> }) {
+  return (
+    <View accessibilityLiveRegion="polite" style={style}>
+      <ErrorMessages messages={[{ message: CAMERA_REFUSED_MESSAGE }]} />
+    </View>
+  );
+}
+
 /**
  * The scanner of a widget: `open` asks for the camera on every press and shows the sheet when it
  * is granted; each code read closes the sheet and then goes to `onScan`, repeats included.
+ * `onRefused` hears after each press whether the camera was refused (a failed request counts).
  */
-export function useBarcodeScanner(onScan: (code: string) => void) {
+export function useBarcodeScanner(
+  onScan: (code: string) => void,
+  onRefused: (refused: boolean) => void = doNothing,
+) {
   const [isOpen, setOpen] = useState(false);
   const widget = useScreenPresence();
   useOnScreenBlur(() => {
@@ -38,8 +57,10 @@ export function useBarcodeScanner(onScan: (code: string) => void) {
   });
 
   const open = async () => {
-    const status = await barcodeScanner.requestPermission();
-    if (widget.exists && status === 'granted') setOpen(true);
+    const status = await barcodeScanner.requestPermission().catch(() => 'failed');
+    if (!widget.exists) return;
+    onRefused(status !== 'granted');
+    if (status === 'granted') setOpen(true);
   };
   const sheet = (
     <BarcodeScannerSheet

@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { type ReactNode, useCallback, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { config } from '@/config';
@@ -14,10 +14,12 @@ import { Hyperlink } from '@/kit/Hyperlink';
 import { ImageInput } from '@/kit/ImageInput';
 import { type ScreenPresence, useScreenPresence } from '@/kit/screenPresence';
 import { createScreenTask } from '@/kit/screenTask';
+import { Spinner } from '@/kit/Spinner';
 import { StyledText } from '@/kit/StyledText';
 import type { Task } from '@/kit/task';
 import { extractErrorMessage, invalid } from '@/kit/validation';
-import { getBrands, getPlacesOfProduction, getStyles } from '@/storage/beerStore';
+import { useNavigateTo } from '@/navigation/navigateTo';
+import { getBeers, getBrands, getPlacesOfProduction, getStyles } from '@/storage/beerStore';
 import { absolutePath } from '@/storage/imageFiles';
 
 import { BarcodeInput } from './BarcodeInput';
@@ -30,6 +32,9 @@ import { isCompleteProduct, proposeBeer } from './productProposal';
 
 export type LookupStatus = 'ok' | 'incomplete' | 'missing' | null;
 
+/** Another beer of the diary that holds the code looked up. */
+export type StoredMatch = { id: number; name: string };
+
 type Suggestions = { brands: string[]; styles: string[]; places: string[] };
 
 /** Both lists together, once each, sorted by UTF-16 code units (the default order). */
@@ -41,7 +46,10 @@ export type BeerForm = {
   /** Late answers change nothing once the screen is gone. */
   screen: ScreenPresence;
   lookupStatus: LookupStatus;
-  lookupTask: Task<[string, boolean], void>;
+  /** Set while the diary and then the product database are asked about a code. */
+  lookingUp: boolean;
+  storedMatch: StoredMatch | null;
+  lookupTask: Task<[string, boolean, number | undefined], void>;
   /** Clears the banner and, when `ask` is set, looks the code up; a blank code does nothing. */
   requestLookup: (code: unknown, ask: boolean) => void;
   suggestions: Suggestions;
@@ -56,24 +64,54 @@ export function useBeerForm(
   const screen = useScreenPresence();
 
   const [lookupStatus, setLookupStatus] = useState<LookupStatus>(null);
+  const [lookingUp, setLookingUp] = useState(false);
+  const [storedMatch, setStoredMatch] = useState<StoredMatch | null>(null);
   const { setValues } = form;
-  const lookupTask = createScreenTask(async (code: string, ask: boolean) => {
-    setLookupStatus(null);
-    if (!ask) return;
-    const product = await fetchProduct(code);
-    if (!screen.exists) return;
-    if (product === null) {
-      setLookupStatus('missing');
-      return;
-    }
-    setLookupStatus(isCompleteProduct(product) ? 'ok' : 'incomplete');
-    // Against the values as they are now: what the user typed meanwhile stays.
-    setValues((current) => mergeLookup(current, proposeBeer(product)));
-  });
+  const lookupTask = createScreenTask(
+    async (code: string, ask: boolean, ownId: number | undefined) => {
+      setLookupStatus(null);
+      setStoredMatch(null);
+      if (!ask) return;
+      setLookingUp(true);
+      try {
+        // A code another beer holds is that beer, as a scan from the list finds it; the
+        // product database has nothing to add.
+        const [stored] = await getBeers({
+          whereIs: { barcode: code.trim() },
+          ...(ownId !== undefined && { whereNot: { id: ownId } }),
+          orderBy: [{ field: 'id', order: 'asc' }],
+          start: 0,
+          limit: 1,
+        });
+        if (!screen.exists) return;
+        if (stored !== undefined) {
+          setStoredMatch({ id: stored.id!, name: stored.name });
+          return;
+        }
+        const product = await fetchProduct(code);
+        if (!screen.exists) return;
+        if (product === null) {
+          setLookupStatus('missing');
+          return;
+        }
+        setLookupStatus(isCompleteProduct(product) ? 'ok' : 'incomplete');
+        // Against the values as they are now: what the user typed meanwhile stays.
+        setValues((current) => mergeLookup(current, proposeBeer(product)));
+      } finally {
+        if (screen.exists) setLookingUp(false);
+      }
+    },
+  );
+  // Read at each request, so that the request keeps one identity for the screens' effects.
+  const ownId = useRef<number | undefined>(undefined);
+  const currentId = form.values.id;
+  useEffect(() => {
+    ownId.current = currentId;
+  }, [currentId]);
   const requestLookup = useCallback(
     (code: unknown, ask: boolean) => {
       if (typeof code !== 'string' || code.trim() === '') return;
-      void lookupTask.perform(code, ask);
+      void lookupTask.perform(code, ask, ownId.current);
     },
     [lookupTask],
   );
@@ -100,7 +138,16 @@ export function useBeerForm(
     }, [suggestionsTask]),
   );
 
-  return { form, screen, lookupStatus, lookupTask, requestLookup, suggestions };
+  return {
+    form,
+    screen,
+    lookupStatus,
+    lookingUp,
+    storedMatch,
+    lookupTask,
+    requestLookup,
+    suggestions,
+  };
 }
 
 function bannerText(status: LookupStatus, barcode: string | null) {
@@ -116,11 +163,51 @@ function bannerText(status: LookupStatus, barcode: string | null) {
   }
 }
 
+/**
+ * What the banner's place says: the lookup in progress, then another beer of the diary with the
+ * code (a link that opens it), or the product database's banner.
+ */
+function LookupBanner({ beerForm }: { beerForm: BeerForm }) {
+  const navigateTo = useNavigateTo();
+  const { form, lookupStatus, lookingUp, storedMatch } = beerForm;
+  if (lookingUp) {
+    return (
+      <View style={[styles.line, styles.lookingUp]} accessibilityLiveRegion="polite">
+        <View aria-hidden importantForAccessibility="no-hide-descendants">
+          <Spinner style={styles.spinner} />
+        </View>
+        <StyledText small>Looking up the barcode…</StyledText>
+      </View>
+    );
+  }
+  if (storedMatch !== null) {
+    return (
+      <StyledText small style={styles.line} accessibilityLiveRegion="polite">
+        This barcode is already in your diary:{' '}
+        <Hyperlink
+          small
+          onPress={() => {
+            navigateTo('/home/beer', { beerId: storedMatch.id });
+            return false;
+          }}
+        >
+          {storedMatch.name}
+        </Hyperlink>
+      </StyledText>
+    );
+  }
+  const banner = bannerText(lookupStatus, form.values.barcode);
+  return banner === null ? null : (
+    <StyledText small style={styles.line}>
+      {banner}
+    </StyledText>
+  );
+}
+
 /** The barcode field with its lookup: the credit line, the banner and the lookup's failure. */
 function BarcodeLookup({ beerForm }: { beerForm: BeerForm }) {
-  const { form, lookupStatus, lookupTask, requestLookup } = beerForm;
+  const { form, lookupTask, requestLookup } = beerForm;
   const { barcode } = form.values;
-  const banner = bannerText(lookupStatus, barcode);
   const failure = lookupTask.getLatestInstanceErrorIfNotCanceled();
   return (
     <>
@@ -151,11 +238,7 @@ function BarcodeLookup({ beerForm }: { beerForm: BeerForm }) {
           Open Food Facts
         </Hyperlink>
       </StyledText>
-      {banner !== null && (
-        <StyledText small style={styles.line}>
-          {banner}
-        </StyledText>
-      )}
+      <LookupBanner beerForm={beerForm} />
       {invalid(form.errors, 'barcode') && <ErrorMessages messages={form.errors.barcode} />}
       {failure !== undefined && (
         <ErrorMessages messages={[{ message: extractErrorMessage(failure) }]} />
@@ -256,6 +339,8 @@ function BeerFields({ beerForm, order }: { beerForm: BeerForm; order: readonly B
 
 const styles = StyleSheet.create({
   line: { marginBottom: 10 },
+  lookingUp: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  spinner: { fontSize: 18 },
 });
 
 type BeerFormLayoutProps = {

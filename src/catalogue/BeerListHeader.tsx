@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { TransparentDarkButton } from '@/kit/Button';
@@ -10,6 +11,7 @@ import { TaskErrorMessage } from '@/kit/TaskErrorMessage';
 import { baseFontSize, baseTextColor, marginAfterInput, minTouchSize } from '@/kit/theme';
 
 import { BarcodeScannerButton } from './BarcodeScannerButton';
+import { CameraRefusedNote } from './BarcodeScannerSheet';
 
 export type BeerListHeaderProps = {
   barcode: string | undefined;
@@ -46,6 +48,7 @@ export function BeerListHeader({
   onClearBarcode,
   onAddManually,
 }: BeerListHeaderProps) {
+  const [cameraRefused, setCameraRefused] = useState(false);
   return (
     <View style={styles.header}>
       <View style={styles.searchLine}>
@@ -84,6 +87,7 @@ export function BeerListHeader({
           loading={searchTask.isRunning}
           disabled={searchTask.isRunning}
           onScan={onScan}
+          onCameraRefused={setCameraRefused}
           style={[buttonsGroup.button, styles.headerButton]}
           textStyle={styles.icon}
         />
@@ -95,6 +99,7 @@ export function BeerListHeader({
           textStyle={styles.icon}
         />
       </View>
+      {cameraRefused && <CameraRefusedNote style={styles.note} />}
     </View>
   );
 }
@@ -136,4 +141,5 @@ const styles = StyleSheet.create({
   headerButton: { flex: 1 },
   lastButton: { marginRight: 0 },
   icon: { fontSize: 24 },
+  note: { marginTop: 10 },
 });

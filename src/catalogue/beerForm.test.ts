@@ -18,6 +18,8 @@ import {
 
 const documents = process.env.ZYMORA_DOCUMENT_DIR!;
 const onDisk = (relative: string) => join(documents, relative);
+// The start of a JPEG file: enough for the download to count as a picture.
+const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46]);
 
 /** A file where a stored relative path points. */
 function storedPicture(name: string) {
@@ -39,7 +41,7 @@ let pictureUrl: string;
 beforeAll(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
   server = createServer((request, response) => {
-    if (request.url === '/pils.jpg') response.writeHead(200).end('remote');
+    if (request.url === '/pils.jpg') response.writeHead(200).end(JPEG);
     else response.writeHead(404).end();
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -105,7 +107,7 @@ describe('saveBeerForm', () => {
     const id = await saveBeerForm(beer({ image: pictureUrl }), { keepStoredPicture: false });
     const { image } = await beerRow(id);
     expect(image).toEqual(storedName);
-    expect(readFileSync(onDisk(image!), 'utf8')).toBe('remote');
+    expect(readFileSync(onDisk(image!))).toEqual(JPEG);
   });
 
   it('copies a picked picture and deletes the picker’s temporary file', async () => {
@@ -122,7 +124,7 @@ describe('saveBeerForm', () => {
       saveBeerForm(beer({ image: pictureUrl.replace('pils', 'gone') }), {
         keepStoredPicture: false,
       }),
-    ).rejects.toThrow('Can not download a file');
+    ).rejects.toThrow('The picture could not be downloaded. Save again, or remove the picture.');
     expect(await getBeers()).toHaveLength(0);
   });
 

@@ -9,11 +9,13 @@ import { barcodeScanner } from '@/platform/barcodeScanner.fake';
 import { fileSystem } from '@/platform/files';
 import { imagePicker } from '@/platform/imagePicker.fake';
 import { Beer, getBeers, saveBeer } from '@/storage/beerStore';
+import * as imageFiles from '@/storage/imageFiles';
 import { absolutePath } from '@/storage/imageFiles';
 import { database } from '@/storage/mainDatabase';
 
 import { createRenderTabs, navigation } from '../../jest/renderTabs';
 import { AddBeerScreen } from './AddBeerScreen';
+import * as productLookup from './productLookup';
 import { UpdateBeerScreen } from './UpdateBeerScreen';
 
 const complete = {
@@ -32,7 +34,16 @@ let asked: string[];
 let release: () => void;
 let slowAnswer: Promise<void>;
 
+// Its looked-up picture stalls part-way, as a stalled picture server does.
+const STALLED_PICTURE_CODE = '4000000000010';
+// Its lookup never answers.
+const SILENT_CODE = '4000000000777';
+
 function answer(code: string): { status: number; type: string; body: string } {
+  if (code === STALLED_PICTURE_CODE) {
+    const product = { ...complete, image_url: `${config.productDatabaseUrl}/images/stalled.jpg` };
+    return { status: 200, type: 'application/json', body: JSON.stringify({ status: 1, product }) };
+  }
   if (code === '4000000000001' || code === '4000000000009') {
     return {
       status: 200,
@@ -57,9 +68,14 @@ function answer(code: string): { status: number; type: string; body: string } {
 const databaseUrl = config.productDatabaseUrl;
 beforeAll(async () => {
   server = createServer(async (request, response) => {
+    if (request.url === '/images/stalled.jpg') {
+      response.writeHead(200, { 'Content-Type': 'image/jpeg' }).write(Buffer.from([0xff, 0xd8]));
+      return;
+    }
     const code = /\/api\/v0\/product\/(.*)\.json$/.exec(request.url!)?.[1] ?? '';
     asked.push(code);
     if (code === '4000000000009') await slowAnswer;
+    if (code === SILENT_CODE) return;
     const { status, type, body } = answer(code);
     response.writeHead(status, { 'Content-Type': type }).end(body);
   });
@@ -68,6 +84,7 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   config.productDatabaseUrl = databaseUrl;
+  server.closeAllConnections();
   await new Promise((resolve) => server.close(resolve));
 });
 beforeEach(async () => {
@@ -114,6 +131,17 @@ describe('AddBeerScreen', () => {
     expect(suggestionField('Place of production:')).toBe('Germany');
     expect(field('Volume (liters):').props.value).toBe('0.33');
     expect(field('ABV (alc/vol):').props.value).toBe('4.9');
+  });
+
+  it('says the barcode is being looked up, with a spinner screen readers skip, until the answer', async () => {
+    await open('add-beer', { barcode: '4000000000009', ...fromList });
+    expect(await screen.findByText('Looking up the barcode…')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(screen.getByLabelText('Loading', { includeHiddenElements: true })).toBeTruthy();
+
+    await act(async () => release());
+    expect(await screen.findByText(okBanner)).toBeOnTheScreen();
+    expect(screen.queryByText('Looking up the barcode…')).toBeNull();
   });
 
   it('keeps what the user typed while the answer was on its way', async () => {
@@ -167,6 +195,94 @@ describe('AddBeerScreen', () => {
     const [beer] = await getBeers();
     expect(beer).toMatchObject({ name: 'Offline beer', barcode: '5000000000503', image: null });
     expect(screen.getByText(`beer {"beerId":${beer.id}}`)).toBeOnTheScreen();
+  });
+
+  it('ends a lookup that never answers with one line, and looks up again after it', async () => {
+    const user = userEvent.setup();
+    const { fetchProduct } = productLookup;
+    jest
+      .spyOn(productLookup, 'fetchProduct')
+      .mockImplementation((code) => fetchProduct(code, { timeLimitMs: 300 }));
+    await open('add-beer', fromList);
+    await user.type(field('Barcode:'), SILENT_CODE);
+    expect(
+      await screen.findByText('The product database did not answer in time. Try again later.'),
+    ).toBeOnTheScreen();
+
+    await user.clear(field('Barcode:'));
+    await user.type(field('Barcode:'), '4000000000001');
+    expect(await screen.findByText(okBanner)).toBeOnTheScreen();
+    expect(asked).toEqual([SILENT_CODE, '4000000000001']);
+    expect(field('Name *:').props.value).toBe('Fixture Pils');
+  });
+
+  it('ends a picture download that never finishes with one line, and saves without it', async () => {
+    const user = userEvent.setup();
+    const { saveFile } = imageFiles;
+    jest
+      .spyOn(imageFiles, 'saveFile')
+      .mockImplementation((source, directory) =>
+        saveFile(source, directory, { downloadTimeLimitMs: 300 }),
+      );
+    await open('add-beer', { barcode: STALLED_PICTURE_CODE, ...fromList });
+    expect(await screen.findByText(okBanner)).toBeOnTheScreen();
+
+    await user.press(screen.getByRole('button', { name: 'Save' }));
+    expect(
+      await screen.findByText(
+        'The picture could not be downloaded. Save again, or remove the picture.',
+      ),
+    ).toBeOnTheScreen();
+    expect(await getBeers()).toHaveLength(0);
+    expect(screen.getByRole('button', { name: 'Save' })).toBeEnabled();
+
+    await user.press(screen.getByRole('button', { name: /^Image:/ }));
+    await user.press(await screen.findByRole('menuitem', { name: 'Clear selected image' }));
+    await waitFor(() => expect(screen.queryByRole('menuitem')).toBeNull());
+    await user.press(screen.getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(homeRoutes()).toEqual(['index', 'beer']));
+    const saved = await getBeers();
+    expect(saved).toHaveLength(1);
+    expect(saved[0]).toMatchObject({ name: 'Fixture Pils', image: null });
+  });
+
+  /** The add form with a code the diary's "Dark Harbour Stout" holds, typed and left. */
+  async function typeStoredCode(user: ReturnType<typeof userEvent.setup>) {
+    const stout = await saveBeer(
+      new Beer({ name: 'Dark Harbour Stout', barcode: '4000000000001' }),
+    );
+    await open('add-beer', fromList);
+    await user.type(field('Barcode:'), '4000000000001');
+    return stout;
+  }
+
+  it('says when the diary already holds the barcode, links to that beer, and still saves', async () => {
+    const user = userEvent.setup();
+    const stout = await typeStoredCode(user);
+    expect(
+      await screen.findByText('This barcode is already in your diary:', { exact: false }),
+    ).toHaveTextContent('This barcode is already in your diary: Dark Harbour Stout');
+    // The diary's beer is the answer: the product database is not asked.
+    expect(asked).toEqual([]);
+    expect(screen.queryByText(okBanner)).toBeNull();
+
+    // Two beers may share a code on purpose.
+    await user.type(field('Name *:'), 'Dark Harbour Stout, new recipe');
+    await user.press(screen.getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(homeRoutes()).toEqual(['index', 'beer']));
+    const shared = await getBeers({ whereIs: { barcode: '4000000000001' } });
+    expect(shared.map((beer) => beer.name).sort()).toEqual([
+      'Dark Harbour Stout',
+      'Dark Harbour Stout, new recipe',
+    ]);
+    expect(shared.map((beer) => beer.id)).toContain(stout);
+  });
+
+  it("opens the diary's beer from the barcode's note", async () => {
+    const user = userEvent.setup();
+    const stout = await typeStoredCode(user);
+    await user.press(await screen.findByRole('link', { name: 'Dark Harbour Stout' }));
+    expect(await screen.findByText(`beer {"beerId":${stout}}`)).toBeOnTheScreen();
   });
 
   it('refuses to save without a name and re-validates on every change', async () => {
@@ -248,6 +364,27 @@ describe('UpdateBeerScreen', () => {
       volume: 0.5,
       abv: 4.9,
     });
+  });
+
+  it("says nothing of the beer's own barcode, and names another beer that holds it", async () => {
+    const user = userEvent.setup();
+    const id = await saveBeer(new Beer({ name: 'Mine', barcode: '4000000000001' }));
+    await open('update-beer', {
+      beer: { id, name: 'Mine', barcode: '4000000000001' },
+      returnTo: '/home/beer',
+    });
+    await user.type(field('Barcode:'), '', { skipPress: false });
+    expect(await screen.findByText(okBanner)).toBeOnTheScreen();
+    expect(
+      screen.queryByText('This barcode is already in your diary:', { exact: false }),
+    ).toBeNull();
+
+    await saveBeer(new Beer({ name: 'Dark Harbour Stout', barcode: '4000000000002' }));
+    await user.clear(field('Barcode:'));
+    await user.type(field('Barcode:'), '4000000000002');
+    expect(
+      await screen.findByText('This barcode is already in your diary:', { exact: false }),
+    ).toHaveTextContent('This barcode is already in your diary: Dark Harbour Stout');
   });
 
   it('looks a scanned code up at once, and replaces the stored picture on save', async () => {

@@ -38,6 +38,9 @@ const answers: Record<string, { status: number; type: string; body: string }> = 
   },
 };
 
+const heldSilent = '/api/v0/product/4000000000777.json';
+const heldMidBody = '/api/v0/product/4000000000778.json';
+
 let server: Server;
 let seen: Seen[];
 const baseUrl = config.productDatabaseUrl;
@@ -45,6 +48,12 @@ const baseUrl = config.productDatabaseUrl;
 beforeAll(async () => {
   server = createServer((request, response) => {
     seen.push({ url: request.url!, headers: request.headers });
+    // Held answers keep the socket open and say nothing more, as a stalled service does.
+    if (request.url === heldSilent) return;
+    if (request.url === heldMidBody) {
+      response.writeHead(200, { 'Content-Type': 'application/json' }).write('{"status": 1, ');
+      return;
+    }
     const answer = answers[request.url!] ?? { status: 404, type: 'text/plain', body: 'no route' };
     response.writeHead(answer.status, { 'Content-Type': answer.type }).end(answer.body);
   });
@@ -53,6 +62,7 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   config.productDatabaseUrl = baseUrl;
+  server.closeAllConnections();
   await new Promise((resolve) => server.close(resolve));
 });
 beforeEach(() => {
@@ -86,6 +96,15 @@ describe('fetchProduct', () => {
   ])('fails on %s with one plain line', async (_, code, status) => {
     await expect(fetchProduct(code)).rejects.toMatchObject({
       message: `The product database could not be read (HTTP ${status}). Try again later.`,
+    });
+  });
+
+  it.each([
+    ['never answers', '4000000000777'],
+    ['sends part of the answer, then nothing more', '4000000000778'],
+  ])('gives up with one plain line when the database %s', async (_, code) => {
+    await expect(fetchProduct(code, { timeLimitMs: 300 })).rejects.toMatchObject({
+      message: 'The product database did not answer in time. Try again later.',
     });
   });
 

@@ -37,14 +37,34 @@ const unreadable = (status: number, cause: unknown) =>
     cause,
   });
 
+/**
+ * How long a lookup may take, the whole answer included. A stalled service otherwise holds the
+ * form's lookup, and with it every later one, for as long as the connection stays open.
+ */
+export const PRODUCT_LOOKUP_TIME_LIMIT_MS = 20_000;
+
+export type FetchProductOptions = { timeLimitMs?: number };
+
 /** The product the database holds for the barcode, or null when it has none. */
-export async function fetchProduct(barcode: string): Promise<Product | null> {
+export async function fetchProduct(
+  barcode: string,
+  { timeLimitMs = PRODUCT_LOOKUP_TIME_LIMIT_MS }: FetchProductOptions = {},
+): Promise<Product | null> {
   const { url, headers } = productRequest(barcode, { inBrowser: httpClient.inBrowser });
+  const deadline = new AbortController();
+  const timer = setTimeout(() => deadline.abort(), timeLimitMs);
   let answer;
   try {
-    answer = await httpClient.get(url, headers);
+    answer = await httpClient.get(url, headers, deadline.signal);
   } catch (error) {
+    if (deadline.signal.aborted) {
+      throw new Error('The product database did not answer in time. Try again later.', {
+        cause: error,
+      });
+    }
     throw new Error('No connection to the product database.', { cause: error });
+  } finally {
+    clearTimeout(timer);
   }
   let body: unknown;
   try {

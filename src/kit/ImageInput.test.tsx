@@ -159,7 +159,7 @@ describe('ImageInput', () => {
     )) as Error;
     await user.press(screen.getByRole('menuitem', { name: 'Use camera' }));
     await sheetClosed();
-    expect(screen.getByRole('alert')).toHaveTextContent(NO_ROOM_MESSAGE);
+    expect(await screen.findByRole('alert')).toHaveTextContent(NO_ROOM_MESSAGE);
     expect(onChange).not.toHaveBeenCalled();
     expect(await fileSystem.list(fileSystem.cacheDirectory)).toEqual([]);
   });

@@ -27,6 +27,24 @@ export function withTimeOf(working: Date, picked: Date): Date {
   return result;
 }
 
+export type TypedTime = { hours: number; minutes: number };
+
+/**
+ * A time typed in 24-hour form: "2130", "21:30", "21.30", "930", "9:05", or an hour alone ("21");
+ * null for anything else, including 24:00 and minutes past 59.
+ */
+export function readTypedTime(text: string): TypedTime | null {
+  const typed = text.trim();
+  const match =
+    /^(\d{1,2})[:.](\d{2})$/.exec(typed) ??
+    /^(\d{1,2})(\d{2})$/.exec(typed) ??
+    /^(\d{1,2})()$/.exec(typed);
+  if (!match) return null;
+  const hours = Number(match[1]);
+  const minutes = Number(match[2] || 0);
+  return hours <= 23 && minutes <= 59 ? { hours, minutes } : null;
+}
+
 export type DateTimePicking = {
   shown: boolean;
   step: PickingStep;

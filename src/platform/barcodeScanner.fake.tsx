@@ -35,6 +35,7 @@ export const barcodeScanner = {
     this.permissionRequests++;
     return this.answer;
   },
+  permissionSettings: 'the settings',
   CameraScanner,
 } satisfies BarcodeScanner & {
   answer: string;

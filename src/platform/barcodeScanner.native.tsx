@@ -31,5 +31,6 @@ export function CameraScanner({ onCode, style }: CameraScannerProps) {
 
 export const barcodeScanner = {
   requestPermission: async () => (await Camera.requestCameraPermissionsAsync()).status,
+  permissionSettings: 'the settings',
   CameraScanner,
 } satisfies BarcodeScanner;

@@ -14,6 +14,8 @@ export type CameraScannerProps = {
 export interface BarcodeScanner {
   /** Answers with the platform's status text; only "granted" counts as permission. */
   requestPermission(): Promise<string>;
+  /** Where the user allows the app the camera, as a refusal names it ("the settings"). */
+  permissionSettings: string;
   /** The live camera view, reading every code type the scanner knows. */
   CameraScanner: ComponentType<CameraScannerProps>;
 }

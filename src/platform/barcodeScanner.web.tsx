@@ -43,5 +43,7 @@ function CameraScanner(props: CameraScannerProps) {
 
 export const barcodeScanner = {
   requestPermission: async () => (await loadCamera()).requestPermission(),
+  // A browser asks for the camera per site and keeps a refusal in its settings for the site.
+  permissionSettings: "the browser's site settings",
   CameraScanner,
 } satisfies BarcodeScanner;

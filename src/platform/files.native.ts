@@ -1,9 +1,9 @@
 import {
   cacheDirectory,
   copyAsync,
+  createDownloadResumable,
   deleteAsync,
   documentDirectory,
-  downloadAsync,
   EncodingType,
   FileSystemSessionType,
   getFreeDiskStorageAsync,
@@ -69,12 +69,22 @@ export const fileSystem = {
     };
   },
   freeSpace: () => getFreeDiskStorageAsync(),
-  async download(url, to) {
+  async download(url, to, signal) {
     // iOS's default background session never fails on a dead server, so retries would hang.
-    const { status } = await downloadAsync(url, to, {
+    const task = createDownloadResumable(url, to, {
       sessionType: FileSystemSessionType.FOREGROUND,
     });
-    return { status };
+    const cancel = () => void task.cancelAsync();
+    if (signal?.aborted) throw new Error('The download was cancelled');
+    signal?.addEventListener('abort', cancel);
+    try {
+      // A cancelled download resolves without a result.
+      const result = await task.downloadAsync();
+      if (result === undefined) throw new Error('The download was cancelled');
+      return { status: result.status };
+    } finally {
+      signal?.removeEventListener('abort', cancel);
+    }
   },
   writeBase64: (uri, data) => writeAsStringAsync(uri, data, { encoding: EncodingType.Base64 }),
   remove: (uri) => deleteAsync(uri, { idempotent: true }),

@@ -76,23 +76,28 @@ export const fileSystem = {
     const { bavail, bsize } = await statfs(path(root()));
     return bavail * bsize;
   },
-  download: (url, to) => download(url, path(to), 5),
+  download: (url, to, signal) => download(url, path(to), 5, signal),
   writeBase64: (uri, data) => writeFile(path(uri), Buffer.from(data, 'base64')),
   remove: (uri) => rm(path(uri), { recursive: true, force: true }),
 } satisfies FileSystem;
 
 // Node's own http client: under jest the global fetch is Expo's stand-in, which talks to no one.
-async function download(url: string, file: string, redirects: number): Promise<{ status: number }> {
+async function download(
+  url: string,
+  file: string,
+  redirects: number,
+  signal?: AbortSignal,
+): Promise<{ status: number }> {
   const answer = await new Promise<IncomingMessage>((resolve, reject) => {
     const get = url.startsWith('https:') ? getHttps : getHttp;
-    get(url, resolve).on('error', reject);
+    get(url, { signal }, resolve).on('error', reject);
   });
   const status = answer.statusCode ?? 0;
   const location = answer.headers.location;
   if (status >= 300 && status < 400 && location && redirects > 0) {
     answer.resume();
-    return download(new URL(location, url).href, file, redirects - 1);
+    return download(new URL(location, url).href, file, redirects - 1, signal);
   }
-  await pipeline(answer, createWriteStream(file));
+  await pipeline(answer, createWriteStream(file), { signal });
   return { status };
 }

@@ -29,8 +29,11 @@ export interface FileSystem {
   openWriter(uri: string): Promise<FileWriter>;
   /** An estimate of the bytes this app may still store on the device. */
   freeSpace(): Promise<number>;
-  /** Fetches url into the file; resolves with the HTTP status of the answer. */
-  download(url: string, to: string): Promise<{ status: number }>;
+  /**
+   * Fetches url into the file; resolves with the HTTP status of the answer. Fails when `signal`
+   * aborts before the whole answer is written (what was written may stay behind).
+   */
+  download(url: string, to: string, signal?: AbortSignal): Promise<{ status: number }>;
   writeBase64(uri: string, data: string): Promise<void>;
   /** Deletes a file or directory; a missing one is no error. */
   remove(uri: string): Promise<void>;

@@ -201,8 +201,8 @@ export const fileSystem = {
     const { quota = 0, usage = 0 } = await navigator.storage.estimate();
     return Math.max(0, quota - usage);
   },
-  async download(url, to) {
-    const answer = await fetch(url);
+  async download(url, to, signal) {
+    const answer = await fetch(url, { signal });
     await writeFile(to, await answer.blob());
     return { status: answer.status };
   },

@@ -8,8 +8,11 @@ export interface HttpClient {
    * CORS-safelisted ones turns a cross-origin GET into a preflight the service may refuse.
    */
   readonly inBrowser: boolean;
-  /** GETs the address and reads the whole body as text, whatever the status; fails when no answer comes. */
-  get(url: string, headers: Record<string, string>): Promise<HttpAnswer>;
+  /**
+   * GETs the address and reads the whole body as text, whatever the status; fails when no answer
+   * comes, or when `signal` aborts before the whole body has arrived.
+   */
+  get(url: string, headers: Record<string, string>, signal?: AbortSignal): Promise<HttpAnswer>;
 }
 
 export declare const httpClient: HttpClient;

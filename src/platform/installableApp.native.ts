@@ -1,3 +1,3 @@
 import type { InstallableApp } from './installableApp';
 
-export const installableApp = { start() {} } satisfies InstallableApp;
+export const installableApp = { start: async () => {} } satisfies InstallableApp;

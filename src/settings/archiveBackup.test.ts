@@ -561,6 +561,7 @@ describe('restoreArchive checks the database before it replaces the diary', () =
     expect(indexes.rows.map((row) => row.name)).toEqual([
       'ix_beerHistory_beerId_consumedAt',
       'ix_beerHistory_consumedAt',
+      'ix_beers_latestConsumption',
     ]);
     expect((await database.execute('pragma integrity_check')).rows).toEqual([
       { integrity_check: 'ok' },

@@ -3,6 +3,7 @@ import { memo } from 'react';
 import Svg, { G, Line, Rect, Text } from 'react-native-svg';
 
 import {
+  fitCaption,
   topAxisRise,
   topBarThickness,
   topCaptionRise,
@@ -11,7 +12,8 @@ import {
 } from './chartLayout';
 import { axisColor, barColor, captionFontSize, chartText, tickFontSize } from './chartTheme';
 
-export type HorizontalBar = { caption: string; value: number };
+/** A bar's caption is `name` and `suffix`; a long name is shortened, the suffix always drawn. */
+export type HorizontalBar = { name: string; suffix: string; value: number };
 
 export type HorizontalBarChartProps = { bars: readonly HorizontalBar[]; width: number };
 
@@ -31,6 +33,7 @@ export const HorizontalBarChart = memo(function HorizontalBarChart({
   const y = scalePoint<number>()
     .domain(bars.map((_, index) => index))
     .range([margins.top, height - margins.bottom]);
+  const captionRoom = width - margins.left - margins.right;
   const ticks = x
     .ticks(Math.max(2, Math.floor((width - margins.left - margins.right) / 60)))
     .filter(Number.isInteger);
@@ -56,15 +59,22 @@ export const HorizontalBarChart = memo(function HorizontalBarChart({
       </G>
       {bars.map((bar, index) => {
         const position = y(index)!;
+        const drawn = fitCaption(bar.name, bar.suffix, captionRoom, captionFontSize);
         return (
-          <G key={index} accessible accessibilityRole="image" accessibilityLabel={bar.caption}>
+          // The bar is named by its whole caption, whatever the drawing cut.
+          <G
+            key={index}
+            accessible
+            accessibilityRole="image"
+            accessibilityLabel={bar.name + bar.suffix}
+          >
             <Text
               {...chartText}
               x={margins.left}
               y={position - topCaptionRise}
               fontSize={captionFontSize}
             >
-              {bar.caption}
+              {drawn}
             </Text>
             <Rect
               x={x(0)}

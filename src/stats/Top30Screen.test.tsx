@@ -149,6 +149,23 @@ describe('top-30 screens of an empty log', () => {
     expect(chart()).toBeUndefined();
   });
 
+  it('shortens a long name to fit, keeps its count and names the bar in full', async () => {
+    const name = 'Extraordinarily Long Named Imperial Double India Pale Ale From The Coast';
+    await drink(await addBeer({ name }), new Date(2026, 0, 1));
+    await showChart('beers-top-30-by-times-consumed', 340);
+    const full = `${name} - 1 time(s)`;
+    expect(captions()).toEqual([full]);
+    const drawn = screen.getByLabelText(full).queryAll((node) => node.type === 'RNSVGTSpan')[0]
+      ?.props.content;
+    expect(drawn).toMatch(/^Extraordinarily Long .*… - 1 time\(s\)$/);
+
+    // A wider window has room for the whole caption.
+    await layOut({ width: 1240 });
+    expect(
+      screen.getByLabelText(full).queryAll((node) => node.type === 'RNSVGTSpan')[0]?.props.content,
+    ).toBe(full);
+  });
+
   it('draws one entry as a chart 80 tall', async () => {
     await drink(await addBeer({ name: 'Pils' }), new Date(2026, 0, 1));
     await showChart('beers-top-30-by-times-consumed');

@@ -11,7 +11,7 @@ import { AdMobBottomOrTop } from '@/settings/AdMobBottomOrTop';
 import { ChartTitle, NoData } from './ChartTitle';
 import { type HorizontalBar, HorizontalBarChart } from './HorizontalBarChart';
 import { StatsCard } from './StatsCard';
-import { timesCaption } from './statsFormats';
+import { timesSuffix } from './statsFormats';
 import {
   getBeersTop30ByTimesConsumed,
   getBrandsTop30ByTimesConsumed,
@@ -65,7 +65,8 @@ function createTop30Screen(
       () =>
         (entries ?? []).map((entry) => ({
           // Only consumptions whose beer row is gone have no name; they read like the other lists' gaps.
-          caption: timesCaption(entry[field] ?? 'N/A', entry.totalTimes),
+          name: entry[field] ?? 'N/A',
+          suffix: timesSuffix(entry.totalTimes),
           value: entry.totalTimes,
         })),
       [entries],

@@ -1,4 +1,10 @@
-import { periodChartHeight, periodValueRange, topChartHeight } from './chartLayout';
+import {
+  captionWidth,
+  fitCaption,
+  periodChartHeight,
+  periodValueRange,
+  topChartHeight,
+} from './chartLayout';
 
 describe('chart sizes and ranges', () => {
   it.each([
@@ -33,4 +39,59 @@ describe('chart sizes and ranges', () => {
     expect(from).toBe(low);
     expect(to).toBeCloseTo(high, 9);
   });
+});
+
+describe('fitCaption', () => {
+  const suffix = ' - 1 time(s)';
+  const longName = 'Extraordinarily Long Named Imperial Double India Pale Ale From The Coast';
+
+  it.each([
+    ['a short name', 'Pils', 340, 'Pils - 1 time(s)'],
+    [
+      'a name that just fits',
+      'Pilsner Urquell Original',
+      340,
+      'Pilsner Urquell Original - 1 time(s)',
+    ],
+    [
+      'a long name at a phone width',
+      longName,
+      340,
+      'Extraordinarily Long Named Imperi… - 1 time(s)',
+    ],
+    ['a long name in a narrow chart', longName, 160, 'Extraordi… - 1 time(s)'],
+    ['no room for any letter of the name', longName, 90, '… - 1 time(s)'],
+    // No blank stands before the ellipsis.
+    [
+      'a cut right after a word',
+      'Stout Stout Stout Stout Stout Stout',
+      180,
+      'Stout Stout… - 1 time(s)',
+    ],
+    // Wide letters take more room than narrow ones.
+    ['wide capitals', 'WWWWWWWWWWWWWWWWWWWWWWWWWWWWWW', 200, 'WWWWWWW… - 1 time(s)'],
+    [
+      'narrow letters',
+      'illilllilillilllilillilllilillilllilillilllil',
+      200,
+      'illilllilillilllilillilll… - 1 time(s)',
+    ],
+    // A letter outside the basic plane is never cut in half.
+    ['emoji', '🍺🍺🍺🍺🍺🍺🍺🍺🍺🍺🍺🍺🍺🍺🍺', 160, '🍺🍺🍺🍺… - 1 time(s)'],
+  ])('%s', (_, name, width, expected) => {
+    expect(fitCaption(name, suffix, width, 14)).toBe(expected);
+  });
+
+  it('keeps a count of many digits whole', () => {
+    expect(fitCaption(longName, ' - 12345 time(s)', 200, 14)).toBe('Extraordin… - 12345 time(s)');
+  });
+
+  it.each(['Pils', longName, 'WWWWWWWWWWWWWWWWWWWWWWWWWWWWWW'])(
+    'what it gives for %p fits the width it was given',
+    (name) => {
+      for (const width of [120, 200, 340, 600]) {
+        expect(captionWidth(fitCaption(name, suffix, width, 14), 14)).toBeLessThanOrEqual(width);
+      }
+    },
+  );
 });

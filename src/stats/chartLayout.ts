@@ -39,3 +39,47 @@ export function periodValueRange(values: readonly number[], chartHeight: number)
   const top = greatest + (periodHeadroom * greatest) / drawingHeight;
   return [least, top > least ? top : least + 1];
 }
+
+// Advance widths in em of the sans-serif faces charts are drawn in (Roboto, Helvetica, Arial,
+// Segoe UI), each rounded up to the widest of them; SVG text cannot be measured before drawing.
+const NARROW = /[ .,:;'|!iljI]/;
+const SEMI_NARROW = /[ftr()[\]\-/"*]/;
+const WIDE_LOWER = /[mw]/;
+const WIDE_UPPER = /[MW@%]/;
+const ELLIPSIS = '…';
+
+function letterWidth(letter: string): number {
+  if (letter === ELLIPSIS) return 1;
+  if (NARROW.test(letter)) return 0.3;
+  if (SEMI_NARROW.test(letter)) return 0.4;
+  if (WIDE_LOWER.test(letter)) return 0.9;
+  if (WIDE_UPPER.test(letter)) return 1;
+  // Ideographs, kana, Hangul and emoji take a full em.
+  if (letter.codePointAt(0)! >= 0x1100) return 1;
+  if (letter !== letter.toLowerCase()) return 0.75;
+  return 0.6;
+}
+
+/** The width a caption takes at the font size, never less than drawn. */
+export function captionWidth(text: string, fontSize: number): number {
+  let ems = 0;
+  for (const letter of text) ems += letterWidth(letter);
+  return ems * fontSize;
+}
+
+/**
+ * The caption as drawn within `width`: the name and the suffix when both fit, else the name
+ * shortened with an ellipsis and the suffix whole, so a count is never cut off.
+ */
+export function fitCaption(name: string, suffix: string, width: number, fontSize: number): string {
+  if (captionWidth(name + suffix, fontSize) <= width) return name + suffix;
+  const room = width - captionWidth(ELLIPSIS + suffix, fontSize);
+  const letters = Array.from(name);
+  let used = 0;
+  let kept = 0;
+  while (kept < letters.length && used + captionWidth(letters[kept], fontSize) <= room) {
+    used += captionWidth(letters[kept], fontSize);
+    kept++;
+  }
+  return letters.slice(0, kept).join('').trimEnd() + ELLIPSIS + suffix;
+}

@@ -10,5 +10,5 @@ export function roundLitres(volume: number | null | undefined): number {
 /** The volume tile's figure: 2.5 L, 12.346 L, 3 L, 0 L. */
 export const formatLitres = (volume: number | null | undefined) => `${roundLitres(volume)} L`;
 
-/** A top-30 bar's caption: its name, " - ", the count and " time(s)". */
-export const timesCaption = (name: string, totalTimes: number) => `${name} - ${totalTimes} time(s)`;
+/** What follows a top-30 bar's name in its caption: " - ", the count and " time(s)". */
+export const timesSuffix = (totalTimes: number) => ` - ${totalTimes} time(s)`;

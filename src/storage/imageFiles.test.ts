@@ -21,6 +21,7 @@ import {
   deletePicture,
   getFileExtension,
   isLocalFile,
+  isPictureData,
   isRemoteFile,
   saveFile,
   withRetries,
@@ -158,6 +159,31 @@ describe('withRetries', () => {
   });
 });
 
+describe('isPictureData', () => {
+  const bytes = (...parts: (string | number[])[]) =>
+    new Uint8Array(
+      parts.flatMap((part) => (typeof part === 'string' ? [...Buffer.from(part)] : part)),
+    );
+
+  it.each([
+    ['JPEG', bytes([0xff, 0xd8, 0xff, 0xe0, 0, 0x10]), true],
+    ['PNG', new Uint8Array(PICTURE), true],
+    ['GIF', bytes('GIF89a', [1, 0]), true],
+    ['WebP', bytes('RIFF', [0x24, 0, 0, 0], 'WEBPVP8 '), true],
+    ['BMP', bytes('BM', [0x36, 0, 0, 0]), true],
+    ["an iPhone's HEIC", bytes([0, 0, 0, 0x18], 'ftypheic', [0, 0, 0, 0]), true],
+    ['AVIF', bytes([0, 0, 0, 0x1c], 'ftypavif', [0, 0, 0, 0]), true],
+    ['an HTML page', bytes(ERROR_PAGE), false],
+    ['JSON', bytes('{"status":0}'), false],
+    ['a RIFF sound', bytes('RIFF', [0x24, 0, 0, 0], 'WAVEfmt '), false],
+    ['an MP4 film', bytes([0, 0, 0, 0x18], 'ftypisom', [0, 0, 0, 0]), false],
+    ['half a PNG signature', new Uint8Array(PICTURE.subarray(0, 4)), false],
+    ['nothing', new Uint8Array(), false],
+  ])('%s: %p', (_, data, expected) => {
+    expect(isPictureData(data)).toBe(expected);
+  });
+});
+
 describe('saveFile', () => {
   let server: Server;
   let base: string;
@@ -174,6 +200,13 @@ describe('saveFile', () => {
         response.writeHead(500, { 'content-type': 'text/html' }).end(ERROR_PAGE);
       } else if (path === '/cut.png') {
         request.socket.destroy();
+      } else if (path === '/held.png') {
+        // Part of the picture, then the socket stays open with nothing more, as a stalled server does.
+        response.writeHead(200, { 'content-type': 'image/png' }).write(PICTURE.subarray(0, 4));
+      } else if (path === '/silent.png') {
+        // Never answers at all.
+      } else if (path === '/page.png') {
+        response.writeHead(200, { 'content-type': 'text/html' }).end(ERROR_PAGE);
       } else {
         response.writeHead(404, { 'content-type': 'text/html' }).end(ERROR_PAGE);
       }
@@ -181,7 +214,10 @@ describe('saveFile', () => {
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   });
-  afterAll(() => new Promise((resolve) => server.close(resolve)));
+  afterAll(() => {
+    server.closeAllConnections();
+    return new Promise((resolve) => server.close(resolve));
+  });
   beforeEach(() => hits.clear());
 
   function localSource(name: string, content: Buffer = PICTURE) {
@@ -265,14 +301,38 @@ describe('saveFile', () => {
     ['answers 404', '/missing.png'],
     ['answers 500', '/broken.png'],
     ['drops the connection', '/cut.png'],
-  ])('fails with "Can not download a file" when the server %s three times', async (_, path) => {
+  ])('fails with one plain line when the server %s three times', async (_, path) => {
     const before = filesIn('images', 'beerHistory');
 
     await expect(saveFile(base + path, 'images/beerHistory')).rejects.toMatchObject({
-      message: 'Can not download a file',
+      message: 'The picture could not be downloaded. Save again, or remove the picture.',
     });
     expect(hits.get(path)).toBe(3);
     expect(filesIn('images', 'beerHistory')).toEqual(before);
+  });
+
+  it.each([
+    ['sends part of the picture, then nothing more', '/held.png'],
+    ['never answers', '/silent.png'],
+  ])('gives up within its time limit when the server %s, leaving no file', async (_, path) => {
+    const before = filesIn('images', 'beer');
+
+    await expect(
+      saveFile(base + path, 'images/beer', { downloadTimeLimitMs: 300 }),
+    ).rejects.toMatchObject({
+      message: 'The picture could not be downloaded. Save again, or remove the picture.',
+    });
+    expect(filesIn('images', 'beer')).toEqual(before);
+  });
+
+  it('stores no web page as a picture, and does not ask again', async () => {
+    const before = filesIn('images', 'beer');
+
+    await expect(saveFile(`${base}/page.png`, 'images/beer')).rejects.toMatchObject({
+      message: 'The picture address gives no picture. Remove the picture, or choose another one.',
+    });
+    expect(hits.get('/page.png')).toBe(1);
+    expect(filesIn('images', 'beer')).toEqual(before);
   });
 
   it('refuses other schemes without making a file', async () => {

@@ -80,11 +80,45 @@ async function freshName() {
   return Array.from(bytes, (byte) => URL_SAFE_CHARACTERS[byte & 63]).join('');
 }
 
+/**
+ * How long a picture's download may take, its retries included: longer than a lookup, since a
+ * picture is larger, yet a stalled server must not keep "Save" busy for good.
+ */
+export const PICTURE_DOWNLOAD_TIME_LIMIT_MS = 60_000;
+
+const NOT_DOWNLOADED = 'The picture could not be downloaded. Save again, or remove the picture.';
+const NOT_A_PICTURE =
+  'The picture address gives no picture. Remove the picture, or choose another one.';
+
+function startsWith(bytes: Uint8Array, at: number, expected: string | number[]) {
+  const values =
+    typeof expected === 'string'
+      ? Array.from(expected, (letter) => letter.charCodeAt(0))
+      : expected;
+  return values.every((value, index) => bytes[at + index] === value);
+}
+
+// ISO base media files (HEIF from iPhones, AVIF) name their kind after "ftyp".
+const PICTURE_BRANDS = ['heic', 'heix', 'hevc', 'heim', 'heis', 'mif1', 'msf1', 'avif', 'avis'];
+
+/** Whether the bytes begin as a picture the app can show: JPEG, PNG, GIF, WebP, BMP, HEIF, AVIF. */
+export function isPictureData(bytes: Uint8Array): boolean {
+  return (
+    startsWith(bytes, 0, [0xff, 0xd8, 0xff]) ||
+    startsWith(bytes, 0, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]) ||
+    startsWith(bytes, 0, 'GIF87a') ||
+    startsWith(bytes, 0, 'GIF89a') ||
+    (startsWith(bytes, 0, 'RIFF') && startsWith(bytes, 8, 'WEBP')) ||
+    startsWith(bytes, 0, 'BM') ||
+    (startsWith(bytes, 4, 'ftyp') && PICTURE_BRANDS.some((brand) => startsWith(bytes, 8, brand)))
+  );
+}
+
 // A server's error page is no picture: a failed answer is a failed attempt, and what it wrote
 // is removed so that neither a retry nor a backup finds it.
-async function downloadPicture(url: string, to: string) {
+async function downloadPicture(url: string, to: string, signal: AbortSignal) {
   try {
-    const { status } = await fileSystem.download(url, to);
+    const { status } = await fileSystem.download(url, to, signal);
     if (status < 200 || status > 299) throw new Error(`The server answered ${status}`);
   } catch (error) {
     await fileSystem.remove(to);
@@ -92,10 +126,37 @@ async function downloadPicture(url: string, to: string) {
   }
 }
 
+/** Downloads the picture within the time limit; what is not a picture is not kept. */
+async function downloadWithin(url: string, to: string, timeLimitMs: number) {
+  const deadline = new AbortController();
+  const timer = setTimeout(() => deadline.abort(), timeLimitMs);
+  try {
+    await withRetries(() => {
+      if (deadline.signal.aborted) throw new Error('Out of time');
+      return downloadPicture(url, to, deadline.signal);
+    });
+  } catch (error) {
+    throw new Error(NOT_DOWNLOADED, { cause: error });
+  } finally {
+    clearTimeout(timer);
+  }
+  // A page answered with 200 (a login wall, a moved site) would otherwise show as a broken picture.
+  if (!isPictureData(await fileSystem.readBytes(to))) {
+    await fileSystem.remove(to);
+    throw new Error(NOT_A_PICTURE);
+  }
+}
+
 export type SavedFile = { absoluteFilePath: string; relativeFilePath: string };
 
+export type SaveFileOptions = { downloadTimeLimitMs?: number };
+
 /** Stores a picture from a local file or a web address under a fresh name in `directory`. */
-export async function saveFile(source: unknown, directory: string): Promise<SavedFile> {
+export async function saveFile(
+  source: unknown,
+  directory: string,
+  { downloadTimeLimitMs = PICTURE_DOWNLOAD_TIME_LIMIT_MS }: SaveFileOptions = {},
+): Promise<SavedFile> {
   if (typeof source !== 'string') throw new Error('File URI must be a string');
 
   const targetDirectory = `${buildPathFromParts(fileSystem.documentDirectory, directory)}/`;
@@ -117,9 +178,9 @@ export async function saveFile(source: unknown, directory: string): Promise<Save
     }
   } else if (isRemoteFile(source)) {
     try {
-      await withRetries(() => downloadPicture(source, absoluteFilePath));
+      await downloadWithin(source, absoluteFilePath, downloadTimeLimitMs);
     } catch (error) {
-      throw storageFullOr(new Error('Can not download a file', { cause: error }));
+      throw storageFullOr(error);
     }
   } else {
     throw new Error('Unrecognizable file protocol');
