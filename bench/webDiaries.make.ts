@@ -86,6 +86,7 @@ it('makes the browser bench diaries', async () => {
           require('@/settings/archiveBackup') as typeof import('@/settings/archiveBackup');
         const sqlite = require('@/platform/sqlite.node') as typeof import('@/platform/sqlite.node');
         /* eslint-enable @typescript-eslint/no-require-imports */
+        // The archive is written into its file entry by entry.
         void archive
           .makeArchive(pathToFileURL(join(output, `diary-${name}.zip`)).href)
           .then(() => sqlite.closeAllSqliteFiles())

@@ -1,11 +1,11 @@
-// The external-storage permissions serve only the Android versions before scoped media access:
-// reading up to Android 12 (API 32, before READ_MEDIA_IMAGES) and writing up to Android 10 (API 29;
-// later versions add to the media library without it). The media library's plugin caps both at 32.
+// Reading external storage serves only the Android versions before scoped media access: up to
+// Android 12 (API 32, before READ_MEDIA_IMAGES), where the albums of earlier backups are read. The
+// media library's plugin caps it at 32; it also adds the write permission, which app.json blocks:
+// backups are files handed to the share sheet.
 const { withAndroidManifest } = require('expo/config-plugins');
 
 const LIMITS = {
   'android.permission.READ_EXTERNAL_STORAGE': '32',
-  'android.permission.WRITE_EXTERNAL_STORAGE': '29',
 };
 
 module.exports = function withLegacyStorageLimits(config) {

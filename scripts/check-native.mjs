@@ -16,13 +16,8 @@ const ANDROID_PERMISSIONS = {
   'android.permission.INTERNET': null,
   'android.permission.READ_MEDIA_IMAGES': null,
   'android.permission.READ_EXTERNAL_STORAGE': '32',
-  'android.permission.WRITE_EXTERNAL_STORAGE': '29',
 };
-const IOS_USAGE_DESCRIPTIONS = [
-  'NSCameraUsageDescription',
-  'NSPhotoLibraryAddUsageDescription',
-  'NSPhotoLibraryUsageDescription',
-];
+const IOS_USAGE_DESCRIPTIONS = ['NSCameraUsageDescription', 'NSPhotoLibraryUsageDescription'];
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const skipped = [

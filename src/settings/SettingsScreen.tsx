@@ -24,13 +24,15 @@ import { withdrawConsent } from './consentDocumentTexts';
 import { exportDiary, type ExportProgress } from './diaryExport';
 import { StorageNote } from './StorageNote';
 
-const toAlbums = backup.kind === 'albums';
+const toShareSheet = backup.handOver === 'share';
 
+type RestoreFrom = 'file' | 'albums';
 type Message = { kind: 'backupCreated' } | { kind: 'text'; text: string };
 
 export function SettingsScreen() {
   const [backupQuestionOpen, setBackupQuestionOpen] = useState(false);
-  const [restoreQuestionOpen, setRestoreQuestionOpen] = useState(false);
+  // Which restore the open question asks about, if one is open.
+  const [restoreQuestion, setRestoreQuestion] = useState<RestoreFrom | null>(null);
   const [restoredNoticeOpen, setRestoredNoticeOpen] = useState(false);
   const [message, setMessage] = useState<Message | null>(null);
   const screen = useScreenPresence();
@@ -46,6 +48,11 @@ export function SettingsScreen() {
   };
   const backupTask = createScreenTask(() => backup.saveBackup(reportProgress));
   const restoreTask = createScreenTask(() => backup.restoreBackup(reportProgress));
+  const { restoreAlbumBackup } = backup;
+  const albumRestoreTask = createScreenTask(
+    async () => (await restoreAlbumBackup?.(reportProgress)) ?? false,
+  );
+  const questionTask = restoreQuestion === 'albums' ? albumRestoreTask : restoreTask;
   const [exportProgress, setExportProgress] = useState<ExportProgress | null>(null);
   const exportTask = createScreenTask(() =>
     exportDiary((progress) => {
@@ -69,14 +76,7 @@ export function SettingsScreen() {
     // Nothing came back: the run failed (its error shows in the question) or was refused.
     if (written === undefined || !screen.exists) return;
     setBackupQuestionOpen(false);
-    setMessage(
-      written
-        ? { kind: 'backupCreated' }
-        : {
-            kind: 'text',
-            text: 'No backup was created: Zymora was not allowed to use the media library.',
-          },
-    );
+    setMessage({ kind: 'backupCreated' });
   };
 
   const runWithdraw = async () => {
@@ -86,14 +86,14 @@ export function SettingsScreen() {
     setConsentWithdrawn(true);
   };
 
-  const runRestore = async () => {
+  const runRestore = async (task: Task<[], boolean>) => {
     await afterFrames(2);
     if (!screen.exists) return;
     setProgress(null);
-    const restored = await restoreTask.perform();
+    const restored = await task.perform();
     if (screen.exists) setProgress(null);
     if (restored !== true || !screen.exists) return;
-    setRestoreQuestionOpen(false);
+    setRestoreQuestion(null);
     setRestoredNoticeOpen(true);
   };
 
@@ -107,7 +107,14 @@ export function SettingsScreen() {
             annotation="You can use backup to transfer data to another device"
             onPress={() => setBackupQuestionOpen(true)}
           />
-          <MenuItem text="Restore from backup" onPress={() => setRestoreQuestionOpen(true)} />
+          <MenuItem text="Restore from backup" onPress={() => setRestoreQuestion('file')} />
+          {restoreAlbumBackup && (
+            <MenuItem
+              text="Restore from an album backup"
+              annotation={`Made by earlier versions of Zymora in the ${rootAlbumName} folder`}
+              onPress={() => setRestoreQuestion('albums')}
+            />
+          )}
           <MenuItem
             text="Export diary (CSV)"
             annotation={
@@ -155,8 +162,8 @@ export function SettingsScreen() {
           </StyledText>
           <ProgressLine progress={backupTask.isRunning ? progress : null} />
           <StyledText meta>
-            {toAlbums
-              ? `Backup will be stored inside ${rootAlbumName} directory on your device.`
+            {toShareSheet
+              ? 'Backup will be made as one file. Then choose where to keep it: Files, a cloud drive or another app.'
               : 'Backup will be downloaded as one file by your browser.'}
           </StyledText>
           <TaskError task={backupTask} />
@@ -169,30 +176,34 @@ export function SettingsScreen() {
       </ModalSheet>
 
       <ModalSheet
-        isModalOpen={restoreQuestionOpen}
-        title="Restore data from backup?"
+        isModalOpen={restoreQuestion !== null}
+        title={
+          restoreQuestion === 'albums'
+            ? 'Restore data from an album backup?'
+            : 'Restore data from backup?'
+        }
         onRequestClose={() => {
-          if (!restoreTask.isRunning) setRestoreQuestionOpen(false);
+          if (!questionTask.isRunning) setRestoreQuestion(null);
         }}
       >
         <ModalBody>
           <StyledText>
-            {restoreTask.isRunning
+            {questionTask.isRunning
               ? 'Restoring data from backup'
               : 'Do you want to restore data from backup? All existing data will be lost'}
           </StyledText>
-          <ProgressLine progress={restoreTask.isRunning ? progress : null} />
-          {!toAlbums && (
-            <StyledText meta style={margin.top}>
-              You will be asked for the backup file.
-            </StyledText>
-          )}
-          <TaskError task={restoreTask} />
+          <ProgressLine progress={questionTask.isRunning ? progress : null} />
+          <StyledText meta style={margin.top}>
+            {restoreQuestion === 'albums'
+              ? `The backup is read from the albums in the ${rootAlbumName} folder of this device.`
+              : 'You will be asked for the backup file.'}
+          </StyledText>
+          <TaskError task={questionTask} />
         </ModalBody>
         <QuestionFooter
-          task={restoreTask}
-          onNo={() => setRestoreQuestionOpen(false)}
-          onYes={runRestore}
+          task={questionTask}
+          onNo={() => setRestoreQuestion(null)}
+          onYes={() => runRestore(questionTask)}
         />
       </ModalSheet>
 
@@ -206,8 +217,8 @@ export function SettingsScreen() {
             <>
               <StyledText style={margin.bottom}>Backup has been successfully created.</StyledText>
               <StyledText meta>
-                {toAlbums
-                  ? `If you want to transfer data to new device, find ${rootAlbumName} directory and copy it onto new device. Then, install Zymora and use "Restore from backup" option on your new device`
+                {toShareSheet
+                  ? 'If you want to transfer data to new device, keep the file where that device reaches it (a cloud drive, or copy it over). Then, install Zymora there and use "Restore from backup" option'
                   : 'If you want to transfer data to new device, copy the downloaded file onto it. Then, open Zymora there and use "Restore from backup" option'}
               </StyledText>
             </>

@@ -1,4 +1,4 @@
 import { restoreBackup, saveBackup } from './archiveBackup';
 import type { Backup } from './backup';
 
-export const backup = { kind: 'archive', saveBackup, restoreBackup } satisfies Backup;
+export const backup = { handOver: 'download', saveBackup, restoreBackup } satisfies Backup;

@@ -11,7 +11,11 @@ export const picturesIn = (directory: string) => {
   return existsSync(path) ? readdirSync(path).sort() : undefined;
 };
 
-export function putPicture(directory: string, name: string, content = `picture ${name}`) {
+export function putPicture(
+  directory: string,
+  name: string,
+  content: string | Uint8Array = `picture ${name}`,
+) {
   mkdirSync(join(documents, directory), { recursive: true });
   writeFileSync(join(documents, directory, name), content);
 }
