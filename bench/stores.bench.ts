@@ -16,15 +16,15 @@ const sizes: DiarySize[] = [
   { beers: 10_000, consumptions: 100_000 },
 ];
 const dataDirectory = join(__dirname, 'data');
-const goals = { listPage: 6, statistics: 10, indexSpeedUp: 1_000 };
+const goals = { listPage: 3, statistics: 3, export: 30 };
 
 const FLOOR = 'floor: select sum(volume) from beerHistory';
 const FIRST_PAGE = 'list, first page (4 statements)';
 const DEEP_PAGE = 'list, deep page at 90% (4 statements)';
-const NO_HISTORY = 'list, first page without consumptions (for comparison)';
+const NO_HISTORY = 'list, first page without totals (for comparison)';
 const ONE_BEER = 'one beer with rating and history (the most drunk)';
 const WITHOUT_INDEXES = 'list, first page, without the indexes';
-const statistics = [
+const statistics: readonly (keyof App['stats'])[] = [
   'getCounters',
   'getBeersTop30ByTimesConsumed',
   'getStylesTop30ByTimesConsumed',
@@ -32,7 +32,7 @@ const statistics = [
   'getPlacesOfProductionTop30ByTimesConsumed',
   'getCountersByDays',
   'getCountersByMonths',
-] as const;
+];
 const INSERT = 'insert one consumption';
 const SEARCH = 'list, first page searched for "brewery 12" (4 statements)';
 const EXPORT = 'export the diary as CSV (every consumption and beer)';
@@ -116,7 +116,7 @@ async function measure(
   );
   const favourite = rows[0].beerId as number;
   const firstPage = await beerStore.getBeers(listPage(0));
-  const attached = firstPage.reduce((sum, beer) => sum + beer.historyItems.length, 0);
+  const attached = firstPage.reduce((sum, beer) => sum + (beer.totals?.consumptions ?? 0), 0);
   const times = new Map<string, Timing>();
   const time = async (name: string, run: () => Promise<unknown>) =>
     times.set(name, await timeAgainstFloor(run, () => floorQuery(database)));
@@ -125,7 +125,7 @@ async function measure(
   await time(DEEP_PAGE, () =>
     beerStore.getBeers(listPage(30 * Math.floor((0.9 * size.beers) / 30))),
   );
-  await time(NO_HISTORY, () => beerStore.getBeers({ ...listPage(0), includeHistoryItems: false }));
+  await time(NO_HISTORY, () => beerStore.getBeers({ ...listPage(0), includeTotals: false }));
   await time(ONE_BEER, () =>
     beerStore.getBeers({
       whereIs: { id: favourite },
@@ -150,6 +150,16 @@ async function measure(
   return { times, attached };
 }
 
+/** Each query with a goal: at most that many times the floor. */
+const goalOf = (name: string) =>
+  [FIRST_PAGE, DEEP_PAGE].includes(name)
+    ? goals.listPage
+    : statistics.includes(name as (typeof statistics)[number])
+      ? goals.statistics
+      : name === EXPORT
+        ? goals.export
+        : undefined;
+
 const label = ({ beers, consumptions }: DiarySize) =>
   `${beers.toLocaleString('en')} / ${consumptions.toLocaleString('en')}`;
 const ms = (value: number) => (value < 10 ? value.toFixed(2) : value.toFixed(0));
@@ -173,15 +183,25 @@ function report(
     WITHOUT_INDEXES,
   ];
   const table = [
-    ['query', ...results.flatMap(({ size }) => [`${label(size)}: ms`, 'floor ms', 'x floor'])],
-    ['---', ...results.flatMap(() => ['---:', '---:', '---:'])],
-    ...names.map((name) => [
-      name,
-      ...results.flatMap(({ times }) => {
-        const timing = times.get(name);
-        return timing ? [ms(timing.ms), ms(timing.floorMs), ratio(timing)] : ['', '', ''];
-      }),
-    ]),
+    [
+      'query',
+      'goal',
+      ...results.flatMap(({ size }) => [`${label(size)}: ms`, 'floor ms', 'x floor', 'met']),
+    ],
+    ['---', '---:', ...results.flatMap(() => ['---:', '---:', '---:', '---'])],
+    ...names.map((name) => {
+      const goal = goalOf(name);
+      return [
+        name,
+        goal === undefined ? '' : `≤ ${goal}x`,
+        ...results.flatMap(({ times: timings }) => {
+          const timing = timings.get(name);
+          if (!timing) return ['', '', '', ''];
+          const met = goal === undefined ? '' : verdict(times(timing) <= goal);
+          return [ms(timing.ms), ms(timing.floorMs), ratio(timing), met];
+        }),
+      ];
+    }),
   ];
   const widths = table[0].map((_, c) => Math.max(...table.map((row) => row[c].length)));
   const lines = [
@@ -199,19 +219,21 @@ function report(
       Math.max(...names.map((name) => times(timings.get(name)!)));
     const list = slowestOf([FIRST_PAGE, DEEP_PAGE]);
     const slowest = slowestOf(statistics);
+    const exported = times(timings.get(EXPORT)!);
     lines.push(
-      `${label(size)}, built in ${ms(buildMs)} ms; the first page carries ${attached} consumptions ` +
+      `${label(size)}, built in ${ms(buildMs)} ms; the first page counts ${attached} consumptions ` +
         `(${((100 * attached) / size.consumptions).toFixed(0)}% of the log). ` +
         `List page ${list.toFixed(1)}x the floor (goal ${goals.listPage}x: ${verdict(list <= goals.listPage)}); ` +
         `slowest statistics query ${slowest.toFixed(1)}x (goal ${goals.statistics}x: ` +
-        `${verdict(slowest <= goals.statistics)}).`,
+        `${verdict(slowest <= goals.statistics)}); export ${exported.toFixed(1)}x ` +
+        `(goal ${goals.export}x: ${verdict(exported <= goals.export)}).`,
     );
   }
   const small = results[0].times;
   const speedUp = small.get(WITHOUT_INDEXES)!.ms / small.get(FIRST_PAGE)!.ms;
   lines.push(
-    `${label(results[0].size)}: the indexes make the first page ${speedUp.toFixed(0)}x faster ` +
-      `(goal ${goals.indexSpeedUp}x: ${verdict(speedUp >= goals.indexSpeedUp)}).`,
+    `${label(results[0].size)}: without the consumption indexes the first page is ` +
+      `${speedUp.toFixed(0)}x slower (the stored latest consumption orders the list by itself).`,
   );
   return lines.join('\n');
 }

@@ -27,7 +27,11 @@ function random(seed: number) {
  * popularity falls off steeply (a few beers drunk hundreds or thousands of times, one in ten never),
  * ten years of dates, some volumes, styles, brands and places missing.
  */
-export function buildDiary(documentDirectory: string, { beers, consumptions }: DiarySize) {
+export function buildDiary(
+  documentDirectory: string,
+  { beers, consumptions }: DiarySize,
+  version = LATEST_VERSION,
+) {
   const directory = join(documentDirectory, 'SQLite');
   rmSync(documentDirectory, { recursive: true, force: true });
   mkdirSync(directory, { recursive: true });
@@ -44,10 +48,10 @@ export function buildDiary(documentDirectory: string, { beers, consumptions }: D
 
   db.transaction(() => {
     db.exec('create table _migrations (version integer primary key, updatedAt text not null)');
-    for (let version = 1; version <= LATEST_VERSION; version++) {
+    for (let step = 1; step <= version; step++) {
       // A step that reworks rows has none to rework in a new file.
-      for (const sql of migrations[version]) if (typeof sql === 'string') db.exec(sql);
-      db.prepare('insert into _migrations values (?, ?)').run(version, new Date().toISOString());
+      for (const sql of migrations[step]) if (typeof sql === 'string') db.exec(sql);
+      db.prepare('insert into _migrations values (?, ?)').run(step, new Date().toISOString());
     }
     const insertBeer = db.prepare(
       `insert into beers (name, brand, style, placeOfProduction, image, volume, barcode, abv)
@@ -93,7 +97,7 @@ export function buildDiary(documentDirectory: string, { beers, consumptions }: D
   return file;
 }
 
-const INDEX_MIGRATION = 5;
+export const INDEX_MIGRATION = 5;
 
 /** A copy of the diary as it was before the consumption indexes; it stays recorded at the latest version. */
 export function copyWithoutIndexes(file: string, documentDirectory: string) {

@@ -186,6 +186,16 @@ export function findChromium() {
   throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH');
 }
 
+/** Chromium on a closed network: no background connections, no first-run work. */
+export const chromiumArgs = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
 /**
  * Passes the consent gate of a first start: accepts the privacy policy, then the terms, and
  * waits until the gate has gone. Every journey that starts on a fresh browser context needs it.
@@ -252,15 +262,7 @@ export async function runJourneys(journeys) {
         key,
         await chromium.launch({
           executablePath: findChromium(),
-          args: [
-            '--disable-gpu',
-            '--disable-quic',
-            '--no-first-run',
-            '--disable-background-networking',
-            '--disable-component-update',
-            '--disable-sync',
-            ...extraArgs,
-          ],
+          args: [...chromiumArgs, ...extraArgs],
         }),
       );
     }

@@ -15,7 +15,7 @@ import { cardPictures } from './beerActions';
 import { BeerInfoTable } from './BeerInfoTable';
 import { BeerQuickActionCells, useBeerQuickActions } from './BeerQuickActions';
 import { BeerMenuSheet, BeerRemoveSheet } from './BeerSheets';
-import { beerTotals, totalsSentence } from './beerTotals';
+import { totalsSentence } from './beerTotals';
 import { ImageSlider } from './ImageSlider';
 
 export type BeerCardProps = {
@@ -47,7 +47,7 @@ function BeerCardView({ beer, onBottleAdded, onRemoved }: BeerCardProps) {
 
   const openDetails = () => navigateTo('/home/beer', { beerId });
   const pictures = cardPictures(beer);
-  const totals = beerTotals(beer.historyItems);
+  const { totals } = beer;
   const hasFacts =
     typeof beer.style === 'string' ||
     typeof beer.volume === 'number' ||

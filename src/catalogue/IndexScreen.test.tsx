@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 
+import { afterFrames } from '@/kit/frames';
 import { barcodeScanner } from '@/platform/barcodeScanner.fake';
 import { fileSystem } from '@/platform/files';
 import * as beerStore from '@/storage/beerStore';
@@ -134,7 +135,7 @@ describe('IndexScreen', () => {
     expect(bottle.volume).toBe(0.5);
     expect(Date.now() - bottle.consumedAt!.getTime()).toBeLessThan(60_000);
     expect(getBeersCalls.mock.calls).toEqual([
-      [{ whereIs: { id: plain }, includeRating: true, includeHistoryItems: true }],
+      [{ whereIs: { id: plain }, includeRating: true, includeTotals: true }],
     ]);
     await layOut();
     expect(card('Never drunk').getByText(/You've had this beer/)).toHaveTextContent(
@@ -230,12 +231,36 @@ describe('IndexScreen', () => {
       await fireEvent(list, 'endReached');
       await waitFor(answered);
       await answered();
+      await act(() => afterFrames());
     }
     expect(getBeersCalls.mock.calls.map(([options]) => [options?.start, options?.limit])).toEqual([
       [0, 30],
       [30, 30],
       [60, 30],
     ]);
+  });
+
+  it('asks for the next page only once the page before has drawn, however soon the end is near', async () => {
+    for (let n = 1; n <= 61; n++) await addBeer({ name: `Beer ${n}` });
+    const getBeersCalls = jest.spyOn(beerStore, 'getBeers');
+    const starts = () => getBeersCalls.mock.calls.map(([options]) => options?.start);
+    // Display frames are held, so the first page stays "drawing" until they are let go.
+    const frames: FrameRequestCallback[] = [];
+    const held = jest
+      .spyOn(global, 'requestAnimationFrame')
+      .mockImplementation((frame) => frames.push(frame));
+    await renderHome();
+    await screen.findByText('Beer 61');
+    await fireEvent(screen.getByTestId('beer-list'), 'endReached');
+    expect(starts()).toEqual([0]);
+
+    held.mockRestore();
+    await act(async () => frames.splice(0).forEach((frame) => frame(0)));
+
+    await waitFor(() => expect(starts()).toEqual([0, 30]));
+    await getBeersCalls.mock.results[1].value;
+    await act(() => afterFrames());
+    expect(starts()).toEqual([0, 30]);
   });
 
   it('starts the next page one place earlier for each beer removed from the list', async () => {
@@ -277,8 +302,9 @@ describe('IndexScreen', () => {
       page.release();
       await answered();
     });
-    // The end reached three times: every page there is, and then no more.
+    // The end reached three times, each page drawn first: every page there is, and no more.
     for (let turn = 0; turn < 3; turn++) {
+      await act(() => afterFrames());
       await fireEvent(list, 'endReached');
       await act(answered);
       await waitFor(answered);
@@ -288,8 +314,10 @@ describe('IndexScreen', () => {
       nativeEvent: { layout: { x: 0, y: 0, width: 340, height: 800 } },
     });
     await fireEvent(list, 'contentSizeChange', 340, 100000);
-    await waitFor(() =>
-      expect(cardTitles()).toEqual(Array.from({ length: 60 }, (_, n) => `Beer ${60 - n}`)),
+    // A few cards a batch: drawing all sixty takes a while.
+    await waitFor(
+      () => expect(cardTitles()).toEqual(Array.from({ length: 60 }, (_, n) => `Beer ${60 - n}`)),
+      { timeout: 10_000 },
     );
   });
 

@@ -2,6 +2,7 @@ import { useFocusEffect, useNavigation, useRoute, useScrollToTop } from '@react-
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
 
+import { afterFrames } from '@/kit/frames';
 import { useScreenPresence } from '@/kit/screenPresence';
 import { createScreenTask } from '@/kit/screenTask';
 import { StyledText } from '@/kit/StyledText';
@@ -15,7 +16,7 @@ import { BeerCard } from './BeerCard';
 import { appendPage, barcodeFilter, moveToHead, withBarcode } from './beerListFilters';
 import { BeerListHeader } from './BeerListHeader';
 import { beerListPageOptions } from './beerListPage';
-import { cardListTuning } from './cardListTuning';
+import { beerListTuning } from './cardListTuning';
 
 const keyOf = (beer: Beer) => String(beer.id);
 
@@ -29,6 +30,38 @@ function useSettledText(text: string) {
     return () => clearTimeout(timer);
   }, [text]);
   return settled;
+}
+
+/**
+ * Holds the end of the list back while the shown beers draw and passes it on once they have
+ * drawn: a second page asked for at the start doubled the work before the first screen answered.
+ * An end reached before the list last changed was about other content and is dropped.
+ */
+function useDrawnPageGate(shown: unknown, onEnd: () => void) {
+  const drawing = useRef(true);
+  const kept = useRef(false);
+  const latest = useRef(onEnd);
+  useEffect(() => {
+    latest.current = onEnd;
+  });
+  useEffect(() => {
+    let current = true;
+    drawing.current = true;
+    kept.current = false;
+    void afterFrames().then(() => {
+      if (!current) return;
+      drawing.current = false;
+      if (kept.current) latest.current();
+      kept.current = false;
+    });
+    return () => {
+      current = false;
+    };
+  }, [shown]);
+  return useCallback(() => {
+    if (drawing.current) kept.current = true;
+    else latest.current();
+  }, []);
 }
 
 /** Beers removed from the list so far: a page read while one went may skip or repeat a beer. */
@@ -80,7 +113,7 @@ export function IndexScreen() {
     const [beer] = await getBeers({
       whereIs: { id: beerId },
       includeRating: true,
-      includeHistoryItems: true,
+      includeTotals: true,
     });
     if (screen.exists && beer) setBeers((shown) => moveToHead(shown, beer));
   });
@@ -115,9 +148,11 @@ export function IndexScreen() {
   );
 
   const onEndReached = () => {
-    if (!loader.isIdle || quantity === undefined) return;
+    if (!screen.exists || !loader.isIdle || quantity === undefined) return;
     if (beers.length < quantity) load(barcode, search, beers.length);
   };
+
+  const onEndNear = useDrawnPageGate(beers, onEndReached);
 
   const onScan = async (code: string) => {
     // A cancelled or failed search gives nothing back and leads nowhere.
@@ -186,11 +221,8 @@ export function IndexScreen() {
         }
         refreshing={loader.isRunning}
         onRefresh={() => load(barcode, search, 0)}
-        // The next page is asked for while the end is within five screen heights.
-        onEndReached={onEndReached}
-        onEndReachedThreshold={5}
-        initialNumToRender={5}
-        {...cardListTuning}
+        onEndReached={onEndNear}
+        {...beerListTuning}
       />
     </View>
   );

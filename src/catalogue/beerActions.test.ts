@@ -26,8 +26,6 @@ describe('servingVolume and oneBottle', () => {
 });
 
 describe('cardPictures', () => {
-  const consumption = (image: string | null) => new BeerHistoryItem({ beerId: 1, image });
-
   it.each([
     [
       '/images/beer/own.png',
@@ -39,7 +37,8 @@ describe('cardPictures', () => {
     // A stored path that leaves the picture directories names no picture.
     ['/images/beer/../main.db', [], []],
   ])('beer %p with consumptions %j shows %j', (image, historyImages, shown) => {
-    const beer = new Beer({ name: 'Pils', image, historyItems: historyImages.map(consumption) });
+    const historyPictures = historyImages.filter((path) => path !== null);
+    const beer = new Beer({ name: 'Pils', image, historyPictures });
     expect(cardPictures(beer)).toEqual(shown.map((path) => documents + path));
   });
 });

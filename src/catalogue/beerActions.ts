@@ -21,8 +21,8 @@ export function oneBottle(beer: Pick<Beer, 'id' | 'volume'>, now = new Date()) {
 }
 
 /** The beer's own picture, then its consumptions' pictures in history order, as file URIs. */
-export function cardPictures(beer: Pick<Beer, 'image' | 'historyItems'>): string[] {
-  return [beer.image, ...beer.historyItems.map((item) => item.image)]
+export function cardPictures(beer: Pick<Beer, 'image' | 'historyPictures'>): string[] {
+  return [beer.image, ...beer.historyPictures]
     .map((image) => absolutePath(image))
     .filter((uri): uri is string => typeof uri === 'string');
 }

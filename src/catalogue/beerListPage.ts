@@ -7,7 +7,7 @@ export const SEARCHED_COLUMNS = ['name', 'brand', 'style', 'placeOfProduction'];
 
 /**
  * How the beer list asks for a page: most recently drunk first (never drunk last, newest
- * added first), with each beer's rating and history, optionally only beers with one barcode
+ * added first), with each beer's rating, totals and consumption pictures, optionally only beers with one barcode
  * and only beers whose name, brand, style or place of production contains a text.
  */
 export function beerListPageOptions(
@@ -23,7 +23,7 @@ export function beerListPageOptions(
       { field: 'id', order: 'desc' },
     ],
     includeRating: true,
-    includeHistoryItems: true,
+    includeTotals: true,
     start,
     limit: BEER_LIST_PAGE_SIZE,
   };

@@ -1,10 +1,6 @@
 import { Big } from 'big.js';
 
-export type BeerTotals = {
-  consumptions: number;
-  /** The summed litres in their shortest decimal form ("0.99", "1.5", "2"); null when not above 0. */
-  volume: string | null;
-};
+import type { BeerTotals } from '@/storage/beerStore';
 
 /** How often and how much of a beer was drunk; null for a beer never drunk. */
 export function beerTotals(historyItems: readonly { volume: number | null }[]): BeerTotals | null {

@@ -26,29 +26,74 @@ export const DIARY_COLUMNS = [
 
 export type ExportProgress = { done: number; total: number };
 
-/** Rows read per statement; the screen gets a turn between two reads. */
-export const EXPORT_PAGE_SIZE = 1_000;
+/** Consumptions written per slice; the screen gets a turn between two slices. */
+export const EXPORT_PAGE_SIZE = 5_000;
 
-// Each beer with its rating is read once, in pages by id; the consumptions then carry only
-// their own columns, which makes the rows to read and hand over a third of the size.
-const beersPage = `select b.id, b.name, b.brand, b.style, b.placeOfProduction, b.volume, b.abv,
-    b.barcode, r.ratingOverall, r.ratingTaste, r.ratingAroma, r.ratingColor,
-    r.comment as ratingComment
-  from ${beerStore.table} as b
-    left join ${ratingStore.table} as r on r.beerId = b.id
-  where b.id > ?
-  order by b.id
-  limit ?`;
+/** Beers read per statement. */
+const BEER_PAGE_SIZE = 2_000;
 
-// Newest first, the page after the last row read (consumedAt and id are the index's order),
-// so every page is an index range however deep into the log it lies.
-const consumptionsPage = `select id, beerId, consumedAt, volume, comment
-  from ${consumptionStore.table}
-  where (consumedAt, id) < (?, ?)
-  order by consumedAt desc, id desc
-  limit ?`;
+// A real that its 15-digit text gives back unchanged travels inside SQLite's JSON as it is;
+// a row holding any other is read again through the driver, which hands over the number itself.
+const exactInJson = (columns: string[]) =>
+  columns
+    .map(
+      (column) =>
+        `(typeof(${column}) <> 'real' or cast(cast(${column} as text) as real) = ${column})`,
+    )
+    .join(' and ');
 
-const twoDigits = (n: number) => String(n).padStart(2, '0');
+const BEER_COLUMNS = `b.id, b.name, b.brand, b.style, b.placeOfProduction, b.volume, b.abv,
+  b.barcode, r.ratingOverall, r.ratingTaste, r.ratingAroma, r.ratingColor, r.comment`;
+// The same columns by their names in the page's rows.
+const BEER_ROW = BEER_COLUMNS.replace(/\b[br]\./g, '');
+const BEER_REALS = ['volume', 'abv', 'ratingOverall', 'ratingTaste', 'ratingAroma', 'ratingColor'];
+
+// Each beer with its rating is read once, in pages by id, as one JSON text a page: handing over
+// one text costs a fraction of handing over its rows one by one.
+const beersPage = `select json_group_array(json_array(${BEER_ROW}, ${exactInJson(BEER_REALS)}))
+    as page, max(id) as lastId
+  from (select ${BEER_COLUMNS}
+    from ${beerStore.table} as b
+      left join ${ratingStore.table} as r on r.beerId = b.id
+    where b.id > ?
+    order by b.id
+    limit ?)`;
+const beersById = (ids: string) => `select ${BEER_COLUMNS}
+  from ${beerStore.table} as b left join ${ratingStore.table} as r on r.beerId = b.id
+  where b.id in (${ids})`;
+
+// Newest first, in one statement. The log is read in its own order and sorted ("+" keeps SQLite
+// off the instant's index): along the index every row is a jump in the file, and the browser's
+// file system made that half a minute for 100,000 rows. Each column travels
+// as one JSON array: SQLite writes a row's array and every real's text slowly. A volume travels
+// in whole micro-litres when that gives back the very number (every volume a form stores), else
+// as "#" and its row's id, to be read through the driver.
+const consumptionColumns = `select json_group_array(beerId) as beerIds,
+    json_group_array(consumedAt) as instants,
+    json_group_array(iif(volume is null or micro / 1000000.0 = volume, micro, '#' || id))
+      as volumes,
+    json_group_array(comment) as comments
+  from (select id, beerId, consumedAt, volume, comment,
+      iif(abs(volume) < 1e9, cast(round(volume * 1000000) as integer), null) as micro
+    from ${consumptionStore.table}
+    order by +consumedAt desc, id desc)`;
+const volumesById = (ids: string) =>
+  `select id, volume from ${consumptionStore.table} where id in (${ids})`;
+
+type Row = Record<string, unknown>;
+
+/** Rows by id, a few hundred at a time: older SQLite builds bind at most 999 values. */
+async function rowsById(statement: (ids: string) => string, ids: unknown[]) {
+  const rows: Row[] = [];
+  for (let from = 0; from < ids.length; from += 500) {
+    const some = ids.slice(from, from + 500) as number[];
+    const result = await database.execute(statement(some.map(() => '?').join(', ')), some);
+    rows.push(...result.rows);
+  }
+  return rows;
+}
+
+const twoDigits = Array.from({ length: 60 }, (_, n) => String(n).padStart(2, '0'));
 
 const wall = new Date(0);
 
@@ -58,12 +103,33 @@ export function localDateTime(milliseconds: number) {
   wall.setTime(milliseconds);
   wall.setTime(milliseconds - Math.round(wall.getTimezoneOffset() * 60) * 1000);
   return (
-    `${wall.getUTCFullYear()}-${twoDigits(wall.getUTCMonth() + 1)}-${twoDigits(wall.getUTCDate())} ` +
-    `${twoDigits(wall.getUTCHours())}:${twoDigits(wall.getUTCMinutes())}`
+    `${wall.getUTCFullYear()}-${twoDigits[wall.getUTCMonth() + 1]}-${twoDigits[wall.getUTCDate()]} ` +
+    `${twoDigits[wall.getUTCHours()]}:${twoDigits[wall.getUTCMinutes()]}`
   );
 }
 
-type Row = Record<string, unknown>;
+// RFC 4180 quoting and line ends; a cell that a spreadsheet would run as a formula gets a
+// leading "'". The first character alone decides: papaparse's own pattern ends in `.*$`
+// without the multiline flag, so it let "=1+1\nPils" through.
+const formulaStart = /^[=+\-@\t\r]/;
+export const csvLines = (cells: unknown[][]) =>
+  Papa.unparse(cells, { escapeFormulae: formulaStart, newline: '\r\n' }) + '\r\n';
+
+/** One row's cells as CSV, without its line end. */
+const csvCells = (cells: unknown[]) => csvLines([cells]).slice(0, -2);
+
+/** Each distinct cell is written once: volumes and comments repeat. */
+function cellWriter() {
+  const written = new Map<unknown, string>();
+  return (value: unknown) => {
+    let cell = written.get(value);
+    if (cell === undefined) {
+      cell = csvCells([value]);
+      written.set(value, cell);
+    }
+    return cell;
+  };
+}
 
 const beerCells = (row: Row) => [
   row.name,
@@ -77,18 +143,20 @@ const beerCells = (row: Row) => [
   row.ratingTaste,
   row.ratingAroma,
   row.ratingColor,
-  row.ratingComment,
+  row.comment,
 ];
-const noBeer = beerCells({});
-
-// RFC 4180 quoting and line ends; a cell that a spreadsheet would run as a formula gets a
-// leading "'". The first character alone decides: papaparse's own pattern ends in `.*$`
-// without the multiline flag, so it let "=1+1\nPils" through.
-const formulaStart = /^[=+\-@\t\r]/;
-const csvLines = (cells: unknown[][]) =>
-  Papa.unparse(cells, { escapeFormulae: formulaStart, newline: '\r\n' }) + '\r\n';
+const noBeer = csvCells(beerCells({}));
 
 const yieldToScreen = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** A page's JSON rows and, for the rows it could not carry exactly, the driver's. */
+async function pageRows(page: unknown, reread: (ids: string) => string) {
+  const rows = JSON.parse(typeof page === 'string' ? page : '[]') as unknown[][];
+  const inexact = rows.filter((row) => row[row.length - 1] !== 1).map((row) => row[0]);
+  const exact = new Map<unknown, Row>();
+  for (const row of await rowsById(reread, inexact)) exact.set(row.id, row);
+  return { rows, exact };
+}
 
 /**
  * The whole diary as CSV text with a byte order mark, so spreadsheet programs read the
@@ -106,45 +174,82 @@ export async function diaryCsv(onProgress?: (progress: ExportProgress) => void) 
   let done = 0;
   onProgress?.({ done, total });
 
-  const beers = new Map<number, unknown[]>();
+  // Each beer's cells, written once.
+  const beers = new Map<number, string>();
   for (let afterId = 0; ;) {
-    const { rows } = await database.execute(beersPage, [afterId, EXPORT_PAGE_SIZE]);
+    const { rows: pages } = await database.execute(beersPage, [afterId, BEER_PAGE_SIZE]);
+    const { rows, exact } = await pageRows(pages[0].page, beersById);
     if (rows.length === 0) break;
-    for (const row of rows) beers.set(row.id as number, beerCells(row));
-    afterId = rows[rows.length - 1].id as number;
-    await yieldToScreen();
+    for (const row of rows) {
+      const again = exact.get(row[0]);
+      beers.set(row[0] as number, csvCells(again ? beerCells(again) : row.slice(1, 13)));
+    }
+    afterId = pages[0].lastId as number;
   }
 
   const chunks = ['\uFEFF', csvLines([DIARY_COLUMNS])];
   const drunk = new Set<number>();
-  const written = async (count: number) => {
+  const written = (count: number) => {
     done += count;
     onProgress?.({ done, total });
-    await yieldToScreen();
   };
-  for (let after = [Number.MAX_SAFE_INTEGER, Number.MAX_SAFE_INTEGER]; ;) {
-    const { rows } = await database.execute(consumptionsPage, [...after, EXPORT_PAGE_SIZE]);
-    if (rows.length === 0) break;
-    const lines = rows.map((row) => {
-      drunk.add(row.beerId as number);
-      return [
-        ...(beers.get(row.beerId as number) ?? noBeer),
-        localDateTime(row.consumedAt as number),
-        row.volume,
-        row.comment,
-      ];
-    });
-    chunks.push(csvLines(lines));
-    const last = rows[rows.length - 1];
-    after = [last.consumedAt as number, last.id as number];
-    await written(rows.length);
+  const { rows: columns } = await database.execute(consumptionColumns);
+  // Each column read in a task of its own: all four at once held the page for over 50 ms.
+  const column = async <T>(name: string) => {
+    const values = JSON.parse(columns[0][name] as string) as T[];
+    await yieldToScreen();
+    return values;
+  };
+  const beerIds = await column<number>('beerIds');
+  const instants = await column<number>('instants');
+  const volumes = await column<number | string | null>('volumes');
+  const comments = await column<unknown>('comments');
+  const inexact = volumes
+    .filter((volume) => typeof volume === 'string')
+    .map((id) => Number(id.slice(1)));
+  const exact = new Map<unknown, unknown>();
+  for (const row of await rowsById(volumesById, inexact)) exact.set(`#${row.id}`, row.volume);
+  const volumeCell = cellWriter();
+  const commentCell = cellWriter();
+  // Written in slices, the screen getting a turn after each.
+  for (let from = 0; from < beerIds.length; from += EXPORT_PAGE_SIZE) {
+    // One flat text a slice: a line's pieces are joined with the slice, not one by one.
+    const pieces: string[] = [];
+    const to = Math.min(from + EXPORT_PAGE_SIZE, beerIds.length);
+    for (let n = from; n < to; n++) {
+      const beerId = beerIds[n];
+      const volume = volumes[n];
+      drunk.add(beerId);
+      const dateTime = localDateTime(instants[n]);
+      pieces.push(
+        beers.get(beerId) ?? noBeer,
+        ',',
+        // Digits, "-", ":" and a blank need no quotes; only a year before 0 gets a formula guard.
+        dateTime.charCodeAt(0) === 45 ? csvCells([dateTime]) : dateTime,
+        ',',
+        volumeCell(
+          typeof volume === 'number'
+            ? volume / 1_000_000
+            : typeof volume === 'string'
+              ? exact.get(volume)
+              : null,
+        ),
+        ',',
+        commentCell(comments[n]),
+        '\r\n',
+      );
+    }
+    chunks.push(pieces.join(''));
+    written(to - from);
+    await yieldToScreen();
   }
 
   const undrunk = [...beers].filter(([id]) => !drunk.has(id)).reverse();
   for (let start = 0; start < undrunk.length; start += EXPORT_PAGE_SIZE) {
     const page = undrunk.slice(start, start + EXPORT_PAGE_SIZE);
-    chunks.push(csvLines(page.map(([, cells]) => [...cells, null, null, null])));
-    await written(page.length);
+    chunks.push(page.map(([, cells]) => `${cells},,,\r\n`).join(''));
+    written(page.length);
+    await yieldToScreen();
   }
   return chunks.join('');
 }

@@ -23,18 +23,26 @@ const history = consumptionStore.table;
 const counterColumns =
   'sum(volume) as totalVolume, count(id) as totalTimes, count(distinct beerId) as totalBeers';
 
+// The distinct beers come from the beer index alone, without sorting the log.
 export async function getCounters(): Promise<Counters> {
-  const { rows } = await database.execute(`select ${counterColumns} from ${history}`);
+  const { rows } = await database.execute(
+    `select (select sum(volume) from ${history}) as totalVolume,
+      (select count(*) from ${history}) as totalTimes,
+      (select count(*) from (select distinct beerId from ${history})) as totalBeers`,
+  );
   return rows[0] as Counters;
 }
 
 type TopColumn = 'name' | 'style' | 'brand' | 'placeOfProduction';
 
+// The log is counted per beer along the beer index first, so only one row a beer is joined
+// and grouped. Equal counts come in the value's order, the same on every run.
 function top30Statement(column: TopColumn) {
-  return `select b.${column} as ${column}, count(bhi.id) as totalTimes
-    from ${history} as bhi left join ${beerStore.table} as b on b.id = bhi.beerId
+  return `select b.${column} as ${column}, sum(perBeer.times) as totalTimes
+    from (select beerId, count(*) as times from ${history} group by beerId) as perBeer
+      left join ${beerStore.table} as b on b.id = perBeer.beerId
     group by b.${column}
-    order by totalTimes desc
+    order by totalTimes desc, b.${column}
     limit 30`;
 }
 

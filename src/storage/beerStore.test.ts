@@ -65,6 +65,8 @@ describe('Beer', () => {
       abv: null,
       rating: null,
       historyItems: [],
+      totals: null,
+      historyPictures: [],
     });
   });
 });
@@ -137,7 +139,33 @@ describe('getBeers', () => {
     expect(await getQuantity(filters)).toBe(expected);
   });
 
-  it("attaches each beer's rating and its consumptions newest first, ties by id", async () => {
+  it("attaches each beer's rating and totals, its consumptions' pictures newest first, ties by id", async () => {
+    const rated = await addBeer({ name: 'rated' });
+    const plain = await addBeer({ name: 'plain' });
+    const ratingId = await rate(rated, 4.5);
+    await drink(rated, 5000, '/images/beerHistory/a.png');
+    await drink(rated, 5000);
+    await drink(rated, 5000, '/images/beerHistory/c.png');
+    await drink(rated, 1000, '/images/beerHistory/old.png');
+    await drink(rated, 9000, '/images/beerHistory/new.png');
+
+    const [first, second] = await listPage(0);
+    expect(first.id).toBe(rated);
+    expect(first.rating).toEqual(expect.objectContaining({ id: ratingId, ratingOverall: 4.5 }));
+    expect(first.totals).toEqual({ consumptions: 5, volume: '2.5' });
+    expect(first.historyPictures).toEqual([
+      '/images/beerHistory/new.png',
+      '/images/beerHistory/c.png',
+      '/images/beerHistory/a.png',
+      '/images/beerHistory/old.png',
+    ]);
+    expect(first.historyItems).toEqual([]);
+    expect(second).toEqual(
+      expect.objectContaining({ id: plain, rating: null, totals: null, historyPictures: [] }),
+    );
+  });
+
+  it("attaches each beer's consumptions newest first, ties by id, when asked for", async () => {
     const rated = await addBeer({ name: 'rated' });
     const plain = await addBeer({ name: 'plain' });
     const ratingId = await rate(rated, 4.5);
@@ -149,7 +177,11 @@ describe('getBeers', () => {
     const older = await drink(rated, 1000);
     const newer = await drink(rated, 9000);
 
-    const [first, second] = await listPage(0);
+    const [first, second] = await getBeers({
+      ...beerListPageOptions(0),
+      includeTotals: false,
+      includeHistoryItems: true,
+    });
     expect(first.id).toBe(rated);
     expect(first.rating).toEqual(expect.objectContaining({ id: ratingId, ratingOverall: 4.5 }));
     expect(first.historyItems.map((item) => item.id)).toEqual([
@@ -184,7 +216,7 @@ describe('getBeers', () => {
 });
 
 describe('getBeers while the diary changes', () => {
-  it('leaves every beer of a page with its rating and history when a consumption lands between its statements', async () => {
+  it('leaves every beer of a page with its rating and totals when a consumption lands between its statements', async () => {
     // Beer n was drunk at n seconds; the first page holds beers 31 to 2.
     const ids: number[] = [];
     for (let n = 1; n <= 31; n++) {
@@ -213,7 +245,7 @@ describe('getBeers while the diary changes', () => {
       Array.from({ length: 30 }, (_, n) => `Beer ${31 - n}`),
     );
     const incomplete = page.filter(
-      (beer) => beer.rating === null || beer.historyItems.length !== 1,
+      (beer) => beer.rating === null || beer.totals?.consumptions !== 1,
     );
     expect(incomplete.map((beer) => beer.name)).toEqual([]);
   });

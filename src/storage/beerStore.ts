@@ -1,3 +1,5 @@
+import { Big } from 'big.js';
+
 import * as consumptionStore from './consumptionStore';
 import { BeerHistoryItem, getBeerHistoryItems } from './consumptionStore';
 import { deletePicture } from './imageFiles';
@@ -15,6 +17,13 @@ import {
 
 export const table = 'beers';
 
+/** How often and how much of a beer was drunk. */
+export type BeerTotals = {
+  consumptions: number;
+  /** The summed litres in their shortest decimal form ("0.99", "1.5", "2"); null when not above 0. */
+  volume: string | null;
+};
+
 export class Beer {
   readonly id?: number;
   name: string;
@@ -28,6 +37,10 @@ export class Beer {
   rating: BeerRating | null;
   /** Newest first, when they were asked for. */
   historyItems: BeerHistoryItem[];
+  /** When asked for (`includeTotals`): null for a beer never drunk. */
+  totals: BeerTotals | null;
+  /** The pictures of the beer's consumptions, newest first, when the totals were asked for. */
+  historyPictures: string[];
 
   /** Keeps only the beer's own fields; computed columns such as `latestConsumption` are dropped. */
   constructor(record: RecordSource<Beer>) {
@@ -42,6 +55,8 @@ export class Beer {
     this.abv = (record.abv ?? null) as number | null;
     this.rating = (record.rating ?? null) as BeerRating | null;
     this.historyItems = (record.historyItems ?? []) as BeerHistoryItem[];
+    this.totals = (record.totals ?? null) as BeerTotals | null;
+    this.historyPictures = (record.historyPictures ?? []) as string[];
   }
 }
 
@@ -49,6 +64,8 @@ export type GetBeersOptions = Filters & {
   orderBy?: OrderByEntry[];
   includeRating?: boolean;
   includeHistoryItems?: boolean;
+  /** Each beer's totals and consumption pictures, counted in SQL instead of reading its history. */
+  includeTotals?: boolean;
   start?: number | null;
   limit?: number | null;
 };
@@ -57,22 +74,21 @@ export type BeersPage = Beer[] & {
   meta: { start: number | null; limit: number | null; quantity: number };
 };
 
-const latestConsumption = `(select max(consumedAt) from ${consumptionStore.table} as bhi
-  where bhi.beerId = b.id) as latestConsumption`;
-
 export async function getBeers(options: GetBeersOptions = {}): Promise<BeersPage> {
-  const { orderBy = [], includeRating = false, includeHistoryItems = false } = options;
+  const {
+    orderBy = [],
+    includeRating = false,
+    includeHistoryItems = false,
+    includeTotals = false,
+  } = options;
   const start = options.start ?? null;
   const limit = options.limit ?? null;
   const paged = typeof start === 'number' && typeof limit === 'number';
 
   const { sqlStr, values } = generateWhereClause(options);
   const orderList = generateOrderByClause(orderBy);
-  const columns = orderBy.some(({ field }) => field === 'latestConsumption')
-    ? `*, ${latestConsumption}`
-    : '*';
   const mainStatement = [
-    `select ${columns}`,
+    'select *',
     `from ${table} as b`,
     `where ${sqlStr || '1=1'}`,
     orderList && `order by ${orderList}`,
@@ -115,16 +131,74 @@ export async function getBeers(options: GetBeersOptions = {}): Promise<BeersPage
     }
   }
 
+  const totals =
+    includeTotals && ids.length > 0 ? await getTotals(ids as number[], pageIds) : new Map();
+
   const beers = rows.map(
     (row) =>
       new Beer({
         ...row,
         rating: ratings.get(row.id as number) ?? null,
         historyItems: histories.get(row.id as number) ?? [],
+        totals: totals.get(row.id as number)?.totals ?? null,
+        historyPictures: totals.get(row.id as number)?.pictures ?? [],
       }),
   );
   const quantity = paged ? await getQuantity(options) : beers.length;
   return Object.assign(beers, { meta: { start, limit, quantity } });
+}
+
+// A volume of at most six decimals (every one a form stores) is summed in SQL as whole
+// micro-litres, which is exact: it is the one whose micro-litres divided back give the very
+// number. Any other comes back as itself, for exact decimals here.
+const MICRO_LITRES = `typeof(volume) = 'real' and abs(volume) < 1000
+  and cast(round(volume * 1000000) as integer) / 1000000.0 = volume`;
+
+/**
+ * One statement for the page's beers: a row of totals a beer, then a row for each consumption
+ * with a picture or with a volume SQL cannot sum exactly.
+ */
+async function getTotals(ids: number[], pageIds: string) {
+  const { rows } = await database.execute(
+    `select beerId, count(*) as consumptions,
+        sum(iif(${MICRO_LITRES}, cast(round(volume * 1000000) as integer), 0)) as microLitres,
+        null as image, null as volume, null as consumedAt, null as id
+      from ${consumptionStore.table} where beerId in (${pageIds})
+      group by beerId
+    union all
+    select beerId, null, null, image, iif(${MICRO_LITRES}, null, volume), consumedAt, id
+      from ${consumptionStore.table}
+      where beerId in (${pageIds})
+        and (image is not null or (typeof(volume) = 'real' and not (${MICRO_LITRES})))`,
+    [...ids, ...ids],
+  );
+  const sums = new Map<number, { consumptions: number; litres: Big }>();
+  const pictures: { beerId: number; image: string; consumedAt: number; id: number }[] = [];
+  const others: { beerId: number; volume: number }[] = [];
+  for (const row of rows) {
+    const beerId = row.beerId as number;
+    if (typeof row.consumptions === 'number') {
+      sums.set(beerId, {
+        consumptions: row.consumptions,
+        litres: new Big(row.microLitres as number).div(1_000_000),
+      });
+    } else {
+      if (typeof row.image === 'string') pictures.push(row as (typeof pictures)[number]);
+      if (typeof row.volume === 'number') others.push({ beerId, volume: row.volume });
+    }
+  }
+  for (const { beerId, volume } of others) {
+    const sum = sums.get(beerId)!;
+    sum.litres = sum.litres.plus(volume);
+  }
+  pictures.sort((a, b) => b.consumedAt - a.consumedAt || b.id - a.id);
+  const totals = new Map<number, { totals: BeerTotals; pictures: string[] }>();
+  for (const [beerId, { consumptions, litres }] of sums) {
+    const volume = litres.gt(0) ? litres.toString() : null;
+    totals.set(beerId, { totals: { consumptions, volume }, pictures: [] });
+  }
+  for (const { beerId, image } of pictures) totals.get(beerId)!.pictures.push(image);
+  return totals;
 }
 
 export async function getQuantity(filters: Filters = {}): Promise<number> {

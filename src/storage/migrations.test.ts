@@ -80,7 +80,7 @@ describe('migrateSchema', () => {
     const connection = await Connection.open(`migrations-new.db`);
     const { logged, failures, versions } = await migrate(connection);
 
-    expect(LATEST_VERSION).toBe(6);
+    expect(LATEST_VERSION).toBe(7);
     expect(versions).toEqual(allVersions);
     expect(logged).toEqual(allVersions.map((version) => `Applied migration ${version}`));
     expect(failures).toBe(0);
@@ -90,6 +90,7 @@ describe('migrateSchema', () => {
     expect(await names(connection, 'index')).toEqual([
       'ix_beerHistory_beerId_consumedAt',
       'ix_beerHistory_consumedAt',
+      'ix_beers_latestConsumption',
       'uq_beerRating_beerId',
       'uq_config_key',
     ]);
@@ -113,6 +114,33 @@ describe('migrateSchema', () => {
     expect(await names(connection, 'index')).toContain('ix_beerHistory_beerId_consumedAt');
     expect((await connection.execute('select * from beerHistory')).rows).toEqual([
       { id: 1, beerId: 1, consumedAt: 1000, comment: null, image: null, volume: 0.5 },
+    ]);
+    connection.close();
+  });
+
+  it("gives a file with the consumption indexes each beer's latest consumption, kept right after", async () => {
+    const connection = await fileAtVersion(5);
+    await connection.execute(
+      `insert into beers (id, name) values (1, 'Pils'), (2, 'Stout'), (3, 'Never drunk')`,
+    );
+    await connection.execute(
+      'insert into beerHistory (beerId, consumedAt) values (1, 1000), (1, 3000), (2, 2000), (9, 5)',
+    );
+    await migrate(connection);
+    const latest = async () =>
+      (await connection.execute('select id, latestConsumption from beers order by id')).rows;
+
+    expect(await latest()).toEqual([
+      { id: 1, latestConsumption: 3000 },
+      { id: 2, latestConsumption: 2000 },
+      { id: 3, latestConsumption: null },
+    ]);
+    await connection.execute('insert into beerHistory (beerId, consumedAt) values (3, 4000)');
+    await connection.execute('delete from beerHistory where consumedAt = 3000');
+    expect(await latest()).toEqual([
+      { id: 1, latestConsumption: 1000 },
+      { id: 2, latestConsumption: 2000 },
+      { id: 3, latestConsumption: 4000 },
     ]);
     connection.close();
   });
@@ -264,7 +292,7 @@ describe('the consumption indexes', () => {
   it('change no query result', async () => {
     await fillDiary();
     const indexed = await everyQuery();
-    expect(indexed.pages[0].beers[0].historyItems.length).toBeGreaterThan(0);
+    expect(indexed.pages[0].beers[0].totals?.consumptions).toBeGreaterThan(0);
 
     await database.execute('drop index ix_beerHistory_beerId_consumedAt');
     await database.execute('drop index ix_beerHistory_consumedAt');

@@ -94,6 +94,36 @@ export const migrations: MigrationStep[][] = [
     'create index ix_beerHistory_consumedAt on beerHistory (consumedAt)',
   ],
   [composeSearchedTexts],
+  // Each beer keeps the instant of its latest consumption, so the list's order is a walk down
+  // one index instead of a look-up per beer. Triggers keep it right on every change to the log
+  // (and on a new beer, should consumptions of its id exist); a restored older file gets it here.
+  [
+    'alter table beers add column latestConsumption integer null default null',
+    `update beers set latestConsumption =
+      (select max(consumedAt) from beerHistory where beerId = beers.id)`,
+    'create index ix_beers_latestConsumption on beers (latestConsumption)',
+    `create trigger tr_beerHistory_insert_latestConsumption after insert on beerHistory begin
+      update beers set latestConsumption =
+        (select max(consumedAt) from beerHistory where beerId = new.beerId)
+        where id = new.beerId;
+    end`,
+    `create trigger tr_beerHistory_update_latestConsumption
+      after update of beerId, consumedAt on beerHistory begin
+      update beers set latestConsumption =
+        (select max(consumedAt) from beerHistory where beerId = beers.id)
+        where id in (old.beerId, new.beerId);
+    end`,
+    `create trigger tr_beerHistory_delete_latestConsumption after delete on beerHistory begin
+      update beers set latestConsumption =
+        (select max(consumedAt) from beerHistory where beerId = old.beerId)
+        where id = old.beerId;
+    end`,
+    `create trigger tr_beers_insert_latestConsumption after insert on beers begin
+      update beers set latestConsumption =
+        (select max(consumedAt) from beerHistory where beerId = new.id)
+        where id = new.id;
+    end`,
+  ],
 ];
 
 export const LATEST_VERSION = migrations.length - 1;
