@@ -7,6 +7,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 
 import { AddBeerScreen } from '@/catalogue/AddBeerScreen';
 import { BeerDetailsScreen } from '@/catalogue/BeerDetailsScreen';
+import { DiaryScreen } from '@/catalogue/DiaryScreen';
 import { IndexScreen } from '@/catalogue/IndexScreen';
 import { UpdateBeerScreen } from '@/catalogue/UpdateBeerScreen';
 import { baseTextColor, contentMaxWidth, minTouchSize, tabIconColorInactive } from '@/kit/theme';
@@ -45,6 +46,7 @@ const screens: Record<string, Record<string, ComponentType>> = {
     'add-beer': AddBeerScreen,
     'update-beer': UpdateBeerScreen,
     beer: BeerDetailsScreen,
+    diary: DiaryScreen,
   },
   stats: {
     index: StatsOverviewScreen,

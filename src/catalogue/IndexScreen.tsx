@@ -1,7 +1,8 @@
 import { useFocusEffect, useNavigation, useRoute, useScrollToTop } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
 
+import { TransparentDarkButton } from '@/kit/Button';
 import { afterFrames } from '@/kit/frames';
 import { useScreenPresence } from '@/kit/screenPresence';
 import { createScreenTask } from '@/kit/screenTask';
@@ -89,6 +90,18 @@ export function IndexScreen() {
   const [removals] = useState(() => new RemovalCount());
   const list = useRef<FlatList<Beer>>(null);
   useScrollToTop(list);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerRight: () => (
+        <TransparentDarkButton
+          text="Diary"
+          onPress={() => navigateTo('/home/diary', { day: undefined, month: undefined })}
+          style={styles.headerButton}
+        />
+      ),
+    });
+  }, [navigation, navigateTo]);
 
   const loader = createScreenTask(
     async (pageBarcode: string | undefined, pageSearch: string, start: number = 0) => {
@@ -232,4 +245,5 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   content: { padding: 10 },
   error: { marginHorizontal: 10, marginTop: 10 },
+  headerButton: { borderWidth: 0, marginRight: 6 },
 });

@@ -1,4 +1,4 @@
-import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { crashReporter } from '@/platform/crashReporter.fake';
 import { database } from '@/storage/mainDatabase';
@@ -211,6 +211,22 @@ describe('consumption by days', () => {
     const drawing = height - 100;
     const tallest = Math.min(...bars().map((label) => barShape(label).y));
     expect(tallest).toBeCloseTo((60 * drawing) / (drawing + 60), 9);
+  });
+
+  it.each([
+    ['consumption-by-days', '2026-01-03: 0.5 liters', { day: '2026-01-03' }],
+    ['consumption-by-months', '2026-01: 1 liters', { month: '2026-01' }],
+  ])('%s: a bar opens the diary at its period', async (route, bar, params) => {
+    await drinkOnDays(2);
+    await showChart(route);
+
+    await act(() => fireEvent.press(screen.getByLabelText(bar)));
+
+    await waitFor(() =>
+      expect(navigation.getCurrentRoute()).toMatchObject({ name: 'diary', params }),
+    );
+    const tabs = navigation.getRootState();
+    expect(tabs?.routes[tabs.index].name).toBe('home');
   });
 });
 

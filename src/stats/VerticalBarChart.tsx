@@ -1,5 +1,6 @@
 import { scaleBand, scaleLinear } from 'd3-scale';
 import { memo } from 'react';
+import { Platform } from 'react-native';
 import Svg, { G, Line, Rect, Text } from 'react-native-svg';
 
 import { periodChartInset, periodChartMargins as margins, periodValueRange } from './chartLayout';
@@ -13,7 +14,22 @@ export type VerticalBarChartProps = {
   height: number;
   /** Counts get whole-number ticks only. */
   integerValues?: boolean;
+  /** Makes each bar a button that acts on its category. */
+  onBarPress?: (category: string) => void;
 };
+
+/** The tab stop and keys that make a pressable bar a keyboard control in the browser's SVG. */
+function keyboardPress(press: () => void): object {
+  if (Platform.OS !== 'web') return {};
+  return {
+    tabIndex: 0,
+    onKeyDown: (event: { key: string; preventDefault: () => void }) => {
+      if (event.key !== 'Enter' && event.key !== ' ') return;
+      event.preventDefault();
+      press();
+    },
+  };
+}
 
 const widestBar = 60;
 
@@ -23,6 +39,7 @@ export const VerticalBarChart = memo(function VerticalBarChart({
   width,
   height,
   integerValues = false,
+  onBarPress,
 }: VerticalBarChartProps) {
   const axisY = height - margins.bottom;
   const x = scaleBand()
@@ -40,6 +57,8 @@ export const VerticalBarChart = memo(function VerticalBarChart({
   const barWidth = Math.min(widestBar, x.bandwidth());
   const ticks = y.ticks(6).filter((tick) => !integerValues || Number.isInteger(tick));
   const base = y(Math.max(0, y.domain()[0]));
+  // A pressable bar is hit over its whole column, at least a finger wide, whatever its value.
+  const hitWidth = Math.max(x.step(), 44);
 
   return (
     <Svg width={width} height={height}>
@@ -77,12 +96,14 @@ export const VerticalBarChart = memo(function VerticalBarChart({
       {bars.map((bar) => {
         const centre = x(bar.category)! + x.bandwidth() / 2;
         const top = y(bar.value);
+        const press = onBarPress && (() => onBarPress(bar.category));
         return (
           <G
             key={bar.category}
             accessible
-            accessibilityRole="image"
+            accessibilityRole={press ? 'button' : 'image'}
             accessibilityLabel={bar.accessibilityLabel}
+            {...(press && { onPress: press, ...keyboardPress(press) })}
           >
             <Rect
               x={centre - barWidth / 2}
@@ -103,6 +124,16 @@ export const VerticalBarChart = memo(function VerticalBarChart({
               </Text>
             </G>
             <Line x1={centre} x2={centre} y1={axisY} y2={axisY + 4} stroke={axisColor} />
+            {/* Last, so it lies over the bar and its captions. */}
+            {press && (
+              <Rect
+                x={centre - hitWidth / 2}
+                y={margins.top}
+                width={hitWidth}
+                height={height - margins.top}
+                fill="transparent"
+              />
+            )}
           </G>
         );
       })}
