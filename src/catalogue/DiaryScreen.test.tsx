@@ -66,10 +66,10 @@ describe('the diary', () => {
       await waitFor(() =>
         expect(shown()).toEqual([
           '# Saturday, Dec 19, 2026',
-          'Pils, 00:02, 0.5L',
-          'Stout, 00:01, 0.5L',
+          'Pils 00:02 0.5L',
+          'Stout 00:01 0.5L',
           '# Friday, Dec 18, 2026',
-          'Pils, 23:59, 0.33L',
+          'Pils 23:59 0.33L',
         ]),
       );
     },
@@ -85,9 +85,9 @@ describe('the diary', () => {
     await waitFor(() =>
       expect(shown()).toEqual([
         '# Friday, Dec 18, 2026',
-        'Pils, 20:00, 0.5L',
+        'Pils 20:00 0.5L',
         '# Monday, Nov 30, 2026',
-        'Pils, 21:00, 0.5L',
+        'Pils 21:00 0.5L',
       ]),
     );
 
@@ -118,7 +118,7 @@ describe('the diary', () => {
     fireEvent(screen.getByTestId('diary'), 'endReached');
     await waitFor(() => expect(screen.getAllByRole('link')).toHaveLength(36));
 
-    fireEvent.press(screen.getByRole('link', { name: 'Stout, 19:59, 0.5L' }));
+    fireEvent.press(screen.getByRole('link', { name: 'Stout 19:59 0.5L' }));
     await waitFor(() =>
       expect(navigation.getCurrentRoute()).toMatchObject({
         name: 'beer',

@@ -37,7 +37,9 @@ const DiaryRow = memo(function DiaryRow({ entry, onOpen }: DiaryRowProps) {
   return (
     <Pressable
       accessibilityRole="link"
-      accessibilityLabel={[entry.beerName, time, volume].filter(Boolean).join(', ')}
+      // The name is the visible texts in their order, as speech input and axe expect; each
+      // text ends in a space so that the page's text reads the same, not "Pils20:000.5L".
+      accessibilityLabel={[entry.beerName, time, volume].filter(Boolean).join(' ')}
       onPress={() => onOpen(entry.beerId)}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
@@ -53,9 +55,9 @@ const DiaryRow = memo(function DiaryRow({ entry, onOpen }: DiaryRowProps) {
         )}
       </View>
       <StyledText numberOfLines={1} ellipsizeMode="tail" style={styles.name}>
-        {entry.beerName}
+        {`${entry.beerName} `}
       </StyledText>
-      <StyledText style={styles.meta}>{time}</StyledText>
+      <StyledText style={styles.meta}>{`${time} `}</StyledText>
       <StyledText style={[styles.meta, styles.volume]}>{volume}</StyledText>
     </Pressable>
   );

@@ -14,7 +14,7 @@ export type VerticalBarChartProps = {
   height: number;
   /** Counts get whole-number ticks only. */
   integerValues?: boolean;
-  /** Makes each bar a button that acts on its category. */
+  /** Makes each bar a link that opens what its category holds. */
   onBarPress?: (category: string) => void;
 };
 
@@ -101,7 +101,9 @@ export const VerticalBarChart = memo(function VerticalBarChart({
           <G
             key={bar.category}
             accessible
-            accessibilityRole={press ? 'button' : 'image'}
+            // A link, not a button: the web's "button" would turn the SVG group into an HTML
+            // button, which an SVG cannot draw. It leads to another screen, as a link does.
+            accessibilityRole={press ? 'link' : 'image'}
             accessibilityLabel={bar.accessibilityLabel}
             {...(press && { onPress: press, ...keyboardPress(press) })}
           >
