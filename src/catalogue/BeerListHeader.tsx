@@ -1,4 +1,5 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { ReactNode } from 'react';
 import { Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { TransparentDarkButton } from '@/kit/Button';
@@ -19,6 +20,8 @@ export type BeerListHeaderProps = {
   onScan: (code: string) => void;
   onClearBarcode: () => void;
   onAddManually: () => void;
+  /** Drawn below the header's own lines: the list's sort and look choices. */
+  children?: ReactNode;
 };
 
 /** The most the search field holds and sends: SQLite refuses a GLOB pattern of over 50,000 bytes. */
@@ -45,6 +48,7 @@ export function BeerListHeader({
   onScan,
   onClearBarcode,
   onAddManually,
+  children,
 }: BeerListHeaderProps) {
   return (
     <View style={styles.header}>
@@ -95,6 +99,7 @@ export function BeerListHeader({
           textStyle={styles.icon}
         />
       </View>
+      {children}
     </View>
   );
 }
