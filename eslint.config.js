@@ -18,6 +18,7 @@ const deviceModules = [
   'react-native-webview',
   'react-native-google-mobile-ads',
   '@sentry/react-native',
+  '@sentry/browser',
   'better-sqlite3',
 ];
 
@@ -29,6 +30,11 @@ const deviceImports = {
 const rootImports = {
   group: ['@/app/*'],
   message: 'Only the composition root imports src/app.',
+};
+// The icon fonts are megabytes in a browser; @/kit/Icon draws the few icons the app uses.
+const iconFontImports = {
+  group: ['@expo/vector-icons', '@expo/vector-icons/*'],
+  message: 'Draw icons with @/kit/Icon.',
 };
 const screenImports = {
   group: ['@/catalogue/*', '@/ratings/*', '@/stats/*', '@/settings/*'],
@@ -46,19 +52,27 @@ module.exports = defineConfig([
       'simple-import-sort/imports': 'error',
       'simple-import-sort/exports': 'error',
       'import/no-cycle': 'error',
-      'no-restricted-imports': ['error', { patterns: [deviceImports] }],
+      'no-restricted-imports': ['error', { patterns: [deviceImports, iconFontImports] }],
     },
   },
   {
     files: ['src/**'],
     // Tests may draw the whole app.
     ignores: ['src/app/**', 'src/**/*.test.{ts,tsx}', 'src/**/*.test-utils.{ts,tsx}'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [deviceImports, rootImports] }] },
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [deviceImports, rootImports, iconFontImports] },
+      ],
+    },
   },
   {
     files: ['src/navigation/**'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [deviceImports, rootImports, screenImports] }],
+      'no-restricted-imports': [
+        'error',
+        { patterns: [deviceImports, rootImports, screenImports, iconFontImports] },
+      ],
     },
   },
   {

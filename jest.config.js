@@ -16,9 +16,21 @@ const faked = [
   'fileShare',
 ];
 
+// Metro splits the app at `import()` (screens loaded when opened); jest needs it as a require.
+const expoTransform = require('jest-expo/jest-preset').transform;
+const [babelJest, babelOptions] = expoTransform['\\.[jt]sx?$'];
+const transform = {
+  ...expoTransform,
+  '\\.[jt]sx?$': [
+    babelJest,
+    { ...babelOptions, plugins: ['@babel/plugin-transform-dynamic-import'] },
+  ],
+};
+
 const unit = {
   displayName: 'unit',
   preset: 'jest-expo',
+  transform,
   setupFiles: ['<rootDir>/jest/setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/jest/afterEnv.ts'],
   moduleNameMapper: {

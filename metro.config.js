@@ -1,4 +1,5 @@
 const { createHash } = require('node:crypto');
+const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -14,5 +15,25 @@ config.resolver.assetExts.push('wasm');
 // build with other settings would keep the last build's. So the settings key the cache.
 const settings = JSON.stringify(appConfig({ config: appJson.expo }));
 config.cacheVersion = `${config.cacheVersion}-${createHash('sha256').update(settings).digest('hex').slice(0, 16)}`;
+
+// expo-sqlite's web worker keeps its files in a pool whose failed writes (a full storage quota)
+// leave SQLite mid-write; the worker gets the pool of src/platform/sqliteStoragePool.worker.js,
+// which reports them as a full disk. That file reaches the original pool by its package path.
+const sqliteWeb = path.join(path.dirname(require.resolve('expo-sqlite/package.json')), 'web');
+const storagePool = path.join(__dirname, 'src/platform/sqliteStoragePool.worker.js');
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    moduleName === './wa-sqlite/AccessHandlePoolVFS' &&
+    context.originModulePath === path.join(sqliteWeb, 'worker.ts')
+  ) {
+    return { type: 'sourceFile', filePath: storagePool };
+  }
+  if (context.originModulePath === storagePool && moduleName.startsWith('expo-sqlite/web/')) {
+    const file = path.join(sqliteWeb, `${moduleName.slice('expo-sqlite/web/'.length)}.js`);
+    return { type: 'sourceFile', filePath: file };
+  }
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
 
 module.exports = config;

@@ -1,13 +1,15 @@
 // Runs the browser journeys: the exported web app (dist/) served on a free local port,
 // driven in Debian's Chromium through playwright-core, one fresh browser context per journey.
-import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { resolve } from 'node:path';
 
 import { chromium } from 'playwright-core';
 
+import { findChromium } from '../scripts/chromium.mjs';
 import { serveWeb } from '../scripts/webServer.mjs';
+
+export { findChromium };
 
 export const artifacts = resolve('e2e/artifacts');
 const screens = resolve(artifacts, 'screens');
@@ -173,29 +175,6 @@ export async function expectAccessible(page, label) {
   }
 }
 
-export function findChromium() {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured) return configured;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // not on PATH; try the next name
-    }
-  }
-  throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH');
-}
-
-/** Chromium on a closed network: no background connections, no first-run work. */
-export const chromiumArgs = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
-
 /**
  * Passes the consent gate of a first start: accepts the privacy policy, then the terms, and
  * waits until the gate has gone. Every journey that starts on a fresh browser context needs it.
@@ -262,7 +241,15 @@ export async function runJourneys(journeys) {
         key,
         await chromium.launch({
           executablePath: findChromium(),
-          args: [...chromiumArgs, ...extraArgs],
+          args: [
+            '--disable-gpu',
+            '--disable-quic',
+            '--no-first-run',
+            '--disable-background-networking',
+            '--disable-component-update',
+            '--disable-sync',
+            ...extraArgs,
+          ],
         }),
       );
     }

@@ -198,9 +198,13 @@ export const journeys = [
       const unseen = reached.filter(({ seen }) => !seen).map(({ name }) => name);
       assert.deepEqual(unseen, [], 'focus never goes to a control out of sight');
       const names = reached.map(({ name }) => name);
-      for (const homeControl of ['Search beers', '+1 bottle', 'Add consumption', 'Hidden Helles']) {
-        assert.ok(!names.includes(homeControl), `Tab never reaches "${homeControl}"`);
-      }
+      // Home's controls say which beer they act on ("+1 bottle of Hidden Helles"): match by part.
+      const homeControls = /Search beers|\+1 bottle|Add consumption|Hidden Helles/;
+      assert.deepEqual(
+        names.filter((name) => homeControls.test(name)),
+        [],
+        'Tab never reaches a control of Home',
+      );
       assert.ok(names.includes('Settings'), 'Tab reaches the tab bar');
 
       // Even when asked to, Home's hidden "+1 bottle" takes no focus, so Enter cannot press it.

@@ -44,9 +44,9 @@ async function addBeer(page, name, { offlineLookup = false } = {}) {
 }
 
 /** The bundle a built page loads, e.g. "/_expo/static/js/web/index-….js". */
-const bundleOf = (html) => html.match(/<script src="([^"]+)"/)[1];
+const bundleOf = (html) => html.match(/<script src="([^"]+\/index-[^"]+)"/)[1];
 const runningBundle = (page) =>
-  page.evaluate(() => document.querySelector('script[src*="/_expo/"]').getAttribute('src'));
+  page.evaluate(() => document.querySelector('script[src*="/web/index-"]').getAttribute('src'));
 
 /** Serves a folder whose contents a journey can swap for another build, as a deploy does. */
 async function swappableSite() {
@@ -123,7 +123,6 @@ async function checkInstallable(context, baseUrl) {
     /^\/_expo\/static\/js\/web\/worker-.*\.js$/,
     /wa-sqlite.*\.wasm$/,
     /^\/zxing_reader\.wasm$/,
-    /MaterialCommunityIcons.*\.ttf$/,
     /^\/icons\/icon-512\.png$/,
   ]) {
     assert.ok(
@@ -170,6 +169,10 @@ export const journeys = [
         await reload(page);
         await card(page, 'Offline Lager').waitFor();
         await card(page, 'Cellar Stout').waitFor();
+        // Screens that load when first opened come from the worker's cache too.
+        await page.getByRole('tab', { name: 'Settings' }).click();
+        await page.getByText(/^The diary takes .* of this browser's storage\.$/).waitFor();
+        await page.getByRole('tab', { name: 'Home' }).click();
 
         // Online again, with a new build deployed: a start fetches it in the background, and
         // the start after that runs it, reloading once.
@@ -190,7 +193,7 @@ export const journeys = [
         await page.reload();
         await page.waitForFunction(
           (bundle) => {
-            const script = document.querySelector('script[src*="/_expo/"]');
+            const script = document.querySelector('script[src*="/web/index-"]');
             return script?.getAttribute('src') === bundle;
           },
           newBundle,

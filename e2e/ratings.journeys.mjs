@@ -6,6 +6,7 @@ import { join, resolve } from 'node:path';
 import dayjs from 'dayjs';
 import { PNG } from 'pngjs';
 
+import { storedFiles } from './diaryActions.mjs';
 import { acceptConsent, artifacts, expectAccessible } from './harness.mjs';
 
 const heading = (page, title) => page.getByRole('heading', { name: title, exact: true });
@@ -97,22 +98,6 @@ async function pickPicture(page) {
   await page.getByText('Click here to change an image').waitFor();
   await page.getByRole('menuitem', { name: 'Use camera' }).waitFor({ state: 'detached' });
 }
-
-/** The files the web app keeps in a folder of its private storage ("documents/images/…"). */
-const storedFiles = (page, folder) =>
-  page.evaluate(async (path) => {
-    let directory = await navigator.storage.getDirectory();
-    try {
-      for (const name of path.split('/')) directory = await directory.getDirectoryHandle(name);
-    } catch {
-      return [];
-    }
-    const names = [];
-    for await (const [name, entry] of directory.entries()) {
-      if (entry.kind === 'file') names.push(name);
-    }
-    return names;
-  }, folder);
 
 /** The dates of the consumption cards, top to bottom. */
 const historyDates = (page) =>

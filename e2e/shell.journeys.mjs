@@ -7,7 +7,7 @@ const header = (page, title) => page.getByRole('heading', { name: title, exact: 
 const selected = 'rgb(59, 76, 85)';
 const faded = 'rgba(59, 76, 85, 0.65)';
 
-// The tab bar shows icons only; the open tab's icon is drawn in the full colour. Each tab
+// The tab bar shows icons only (SVG paths); the open tab's icon is drawn in the full colour. Each tab
 // keeps a selected and an unselected icon and fades one out, so read the visible one.
 function tabIconColors(page) {
   return page.getByRole('tab').evaluateAll((tabs) =>
@@ -20,11 +20,9 @@ function tabIconColors(page) {
           }
           return value;
         };
-        const glyphs = [...tab.querySelectorAll('*')].filter(
-          (e) => e.children.length === 0 && [...e.textContent].length === 1,
-        );
+        const glyphs = [...tab.querySelectorAll('path')];
         const visible = glyphs.sort((a, b) => opacity(b) - opacity(a))[0];
-        return [tab.getAttribute('aria-label'), getComputedStyle(visible).color];
+        return [tab.getAttribute('aria-label'), getComputedStyle(visible).fill];
       }),
     ),
   );

@@ -11,9 +11,6 @@ import { writeAppIcons } from './appIcons.mjs';
 
 const require = createRequire(import.meta.url);
 
-// Of the icon fonts Expo exports, the one the app draws its icons with; the others load (and
-// are then kept) only if something ever uses them.
-const ICON_FONT = 'MaterialCommunityIcons';
 export const SERVICE_WORKER = 'sw.js';
 
 function appConfig() {
@@ -54,9 +51,10 @@ function writeManifest(outputDir, config) {
 async function writeServiceWorker(outputDir) {
   const { count, size, warnings } = await generateSW({
     globDirectory: outputDir,
-    globPatterns: ['**/*.{html,js,wasm,png,ico,webmanifest}', `**/${ICON_FONT}.*.ttf`],
+    // The screens' chunks are .js files too, so screens loaded on demand open offline.
+    globPatterns: ['**/*.{html,js,wasm,png,ico,webmanifest}'],
     // The default skips **/node_modules/**, which is where Expo exports the SQLite engine's
-    // wasm and the fonts (assets/node_modules/…): ignore the worker's own files only.
+    // wasm (assets/node_modules/…): ignore the worker's own files only.
     globIgnores: [SERVICE_WORKER, 'workbox-*.js', 'metadata.json'],
     maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
     // Hashed names change with their content, so they need no revision of their own.
@@ -68,9 +66,6 @@ async function writeServiceWorker(outputDir) {
     clientsClaim: false,
     cleanupOutdatedCaches: true,
     inlineWorkboxRuntime: true,
-    runtimeCaching: [
-      { urlPattern: /\.ttf$/, handler: 'CacheFirst', options: { cacheName: 'fonts' } },
-    ],
     mode: 'production',
     sourcemap: false,
   });

@@ -4,5 +4,5 @@ import { serveWeb } from './webServer.mjs';
 
 const port = Number(process.env.PORT || 8080);
 const host = process.env.HOST || 'localhost';
-await serveWeb({ root: resolve('dist'), port, host });
-console.log(`Zymora is served on http://${host}:${port} (Ctrl+C stops it)`);
+const server = await serveWeb({ root: resolve('dist'), port, host });
+console.log(`Zymora is served on http://${host}:${server.address().port} (Ctrl+C stops it)`);

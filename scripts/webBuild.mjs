@@ -4,6 +4,7 @@ import { copyFileSync, mkdirSync } from 'node:fs';
 import { createRequire } from 'node:module';
 
 import { makeInstallable } from './installableWeb.mjs';
+import { precompress } from './precompress.mjs';
 
 // The barcode reader's wasm, served from the site itself instead of a CDN (see
 // src/platform/barcodeScanner.web.tsx). Copied from the installed zxing-wasm, so that it always
@@ -35,5 +36,7 @@ function exportWeb(outputDir, env) {
 export async function buildWeb({ outputDir = 'dist', env = {} } = {}) {
   copyBarcodeReaderWasm();
   await exportWeb(outputDir, env);
-  return makeInstallable(outputDir);
+  const installable = await makeInstallable(outputDir);
+  await precompress(outputDir);
+  return installable;
 }

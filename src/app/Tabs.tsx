@@ -1,63 +1,50 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { BottomTabBar, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { HeaderBackButton } from '@react-navigation/elements';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
-import { AddBeerScreen } from '@/catalogue/AddBeerScreen';
-import { BeerDetailsScreen } from '@/catalogue/BeerDetailsScreen';
-import { DiaryScreen } from '@/catalogue/DiaryScreen';
 import { IndexScreen } from '@/catalogue/IndexScreen';
-import { UpdateBeerScreen } from '@/catalogue/UpdateBeerScreen';
+import { Icon } from '@/kit/Icon';
 import { baseTextColor, contentMaxWidth, minTouchSize, tabIconColorInactive } from '@/kit/theme';
 import { type RouteTable, tabs } from '@/navigation/routes';
-import { AddConsumptionScreen } from '@/ratings/AddConsumptionScreen';
-import { AddRatingScreen } from '@/ratings/AddRatingScreen';
-import { UpdateConsumptionScreen } from '@/ratings/UpdateConsumptionScreen';
-import { UpdateRatingScreen } from '@/ratings/UpdateRatingScreen';
-import { SettingsScreen } from '@/settings/SettingsScreen';
-import {
-  ConsumptionByDaysScreen,
-  ConsumptionByMonthsScreen,
-} from '@/stats/ConsumptionByPeriodScreen';
-import { StatsOverviewScreen } from '@/stats/StatsOverviewScreen';
-import {
-  BeersTop30Screen,
-  BrandsTop30Screen,
-  PlacesOfProductionTop30Screen,
-  StylesTop30Screen,
-} from '@/stats/Top30Screen';
 
 import { InertWhenHidden } from './InertWhenHidden';
+import { lazyScreen } from './lazyScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import { withStoredRecord } from './storedRecordGuard';
 
 export type ScreenFor = (tab: string, route: string) => ComponentType;
 
-// Screens by tab and route; a route without one shows a placeholder.
+// Screens by tab and route; a route without one shows a placeholder. The first screen comes
+// with the app; the others (charts, forms, the scanner, backups) load when first opened.
+const home = () => import('./homeScreens');
+const stats = () => import('./statsScreens');
 const screens: Record<string, Record<string, ComponentType>> = {
   home: {
     index: IndexScreen,
-    'add-rating': AddRatingScreen,
-    'update-rating': UpdateRatingScreen,
-    'add-consumption': AddConsumptionScreen,
-    'update-consumption': UpdateConsumptionScreen,
-    'add-beer': AddBeerScreen,
-    'update-beer': UpdateBeerScreen,
-    beer: BeerDetailsScreen,
-    diary: DiaryScreen,
+    'add-rating': lazyScreen(home, 'AddRatingScreen'),
+    'update-rating': lazyScreen(home, 'UpdateRatingScreen'),
+    'add-consumption': lazyScreen(home, 'AddConsumptionScreen'),
+    'update-consumption': lazyScreen(home, 'UpdateConsumptionScreen'),
+    'add-beer': lazyScreen(home, 'AddBeerScreen'),
+    'update-beer': lazyScreen(home, 'UpdateBeerScreen'),
+    beer: lazyScreen(home, 'BeerDetailsScreen'),
+    diary: lazyScreen(home, 'DiaryScreen'),
   },
   stats: {
-    index: StatsOverviewScreen,
-    'beers-top-30-by-times-consumed': BeersTop30Screen,
-    'styles-top-30-by-times-consumed': StylesTop30Screen,
-    'brands-top-30-by-times-consumed': BrandsTop30Screen,
-    'places-of-production-top-30-by-times-consumed': PlacesOfProductionTop30Screen,
-    'consumption-by-days': ConsumptionByDaysScreen,
-    'consumption-by-months': ConsumptionByMonthsScreen,
+    index: lazyScreen(stats, 'StatsOverviewScreen'),
+    'beers-top-30-by-times-consumed': lazyScreen(stats, 'BeersTop30Screen'),
+    'styles-top-30-by-times-consumed': lazyScreen(stats, 'StylesTop30Screen'),
+    'brands-top-30-by-times-consumed': lazyScreen(stats, 'BrandsTop30Screen'),
+    'places-of-production-top-30-by-times-consumed': lazyScreen(
+      stats,
+      'PlacesOfProductionTop30Screen',
+    ),
+    'consumption-by-days': lazyScreen(stats, 'ConsumptionByDaysScreen'),
+    'consumption-by-months': lazyScreen(stats, 'ConsumptionByMonthsScreen'),
   },
-  settings: { index: SettingsScreen },
+  settings: { index: lazyScreen(() => import('@/settings/SettingsScreen'), 'SettingsScreen') },
 };
 
 const appScreenFor: ScreenFor = (tab, route) =>
@@ -129,9 +116,7 @@ export function createTabs(screenFor: ScreenFor = appScreenFor) {
             options={{
               title,
               tabBarAccessibilityLabel: title,
-              tabBarIcon: ({ color, size }) => (
-                <MaterialCommunityIcons name={icon} color={color} size={size} />
-              ),
+              tabBarIcon: ({ color, size }) => <Icon name={icon} color={color} size={size} />,
             }}
           />
         ))}

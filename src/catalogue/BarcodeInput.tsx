@@ -1,7 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, TouchableHighlight, View } from 'react-native';
 
 import { FormTextInput, type FormTextInputProps } from '@/kit/FormTextInput';
+import { Icon } from '@/kit/Icon';
 import {
   baseTextColor,
   inputFontSize,
@@ -42,12 +42,7 @@ export function BarcodeInput({
         onPress={scanner.open}
         style={styles.scanArea}
       >
-        <MaterialCommunityIcons
-          name="barcode-scan"
-          size={inputFontSize}
-          color={baseTextColor}
-          aria-hidden
-        />
+        <Icon name="barcode-scan" size={inputFontSize} color={baseTextColor} />
       </TouchableHighlight>
       {scanner.sheet}
     </View>

@@ -1,7 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentType } from 'react';
 
 import { Button, type ButtonProps } from '@/kit/Button';
+import { Icon } from '@/kit/Icon';
 
 import { useBarcodeScanner } from './BarcodeScannerSheet';
 
@@ -34,7 +34,7 @@ export function BarcodeScannerButton({
       <ButtonComponent
         {...buttonProps}
         text={text}
-        icon={showIcon ? <MaterialCommunityIcons name="barcode-scan" /> : undefined}
+        icon={showIcon ? <Icon name="barcode-scan" /> : undefined}
         accessibilityLabel={accessibilityLabel ?? text ?? 'Scan barcode'}
         onPress={scanner.open}
       />

@@ -1,9 +1,9 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
 import { Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { TransparentDarkButton } from '@/kit/Button';
 import { FormTextInput } from '@/kit/FormTextInput';
+import { Icon } from '@/kit/Icon';
 import { buttonsGroup } from '@/kit/layout';
 import { StyledText } from '@/kit/StyledText';
 import type { Task } from '@/kit/task';
@@ -92,7 +92,7 @@ export function BeerListHeader({
           textStyle={styles.icon}
         />
         <TransparentDarkButton
-          icon={<MaterialCommunityIcons name="plus" />}
+          icon={<Icon name="plus" />}
           accessibilityLabel="Add beer manually"
           onPress={onAddManually}
           style={[styles.headerButton, styles.lastButton]}
@@ -119,12 +119,7 @@ function ClearButton({ accessibilityLabel, onPress, style }: ClearButtonProps) {
       onPress={onPress}
       style={[styles.clearButton, style]}
     >
-      <MaterialCommunityIcons
-        name="close"
-        size={baseFontSize * 1.5}
-        color={baseTextColor}
-        aria-hidden
-      />
+      <Icon name="close" size={baseFontSize * 1.5} color={baseTextColor} />
     </Pressable>
   );
 }

@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
@@ -24,19 +23,19 @@ describe('Button', () => {
   });
 
   it('draws an icon-only button at the caption size, in the caption colour', async () => {
+    const drawn: { color?: string; size?: number }[] = [];
+    function IconProbe(props: { color?: string; size?: number }) {
+      drawn.push(props);
+      return null;
+    }
     await render(
       <TransparentDarkButton
         text={null}
-        icon={<MaterialCommunityIcons name="plus" testID="icon" />}
+        icon={<IconProbe />}
         accessibilityLabel="Add beer manually"
       />,
     );
-    // The glyph is hidden from screen readers: the button's name says it all.
-    const icon = screen.getByTestId('icon', { includeHiddenElements: true });
-    expect(StyleSheet.flatten(icon.props.style)).toMatchObject({
-      color: baseTextColor,
-      fontSize: 16,
-    });
+    expect(drawn.at(-1)).toEqual({ color: baseTextColor, size: 16 });
     expect(screen.getByRole('button', { name: 'Add beer manually' })).toBeOnTheScreen();
   });
 

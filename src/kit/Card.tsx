@@ -1,8 +1,8 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { memo, type ReactNode } from 'react';
 import { Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { TransparentDarkButton } from './Button';
+import { Icon } from './Icon';
 import { StyledText } from './StyledText';
 import { minTouchSize } from './theme';
 
@@ -59,7 +59,7 @@ export const CardTitle = memo(function CardTitle({
         <View style={styles.title}>{heading}</View>
       )}
       <TransparentDarkButton
-        icon={<MaterialCommunityIcons name="dots-vertical" />}
+        icon={<Icon name="dots-vertical" />}
         accessibilityLabel={subject ? `Menu for ${subject}` : 'Menu'}
         onPress={onMenuPress}
         style={styles.menuButton}

@@ -1,8 +1,8 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { memo } from 'react';
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { starKinds } from './decimal';
+import { Icon } from './Icon';
 import { starColor, starSizeNormal } from './theme';
 
 export type DisplayStarsProps = {
@@ -25,13 +25,7 @@ export const DisplayStars = memo(function DisplayStars({
   return (
     <View accessible role="img" aria-label={starsText(display, count)} style={[styles.row, style]}>
       {starKinds(display, count).map((kind, index) => (
-        <MaterialCommunityIcons
-          key={index}
-          testID={kind}
-          name={kind}
-          size={starSizeNormal}
-          color={starColor}
-        />
+        <Icon key={index} testID={kind} name={kind} size={starSizeNormal} color={starColor} />
       ))}
     </View>
   );

@@ -1,9 +1,12 @@
+import { writeFile } from 'node:fs/promises';
+
 import { act, render, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
 import { fileSystem } from '@/platform/files';
 import { imageManipulator } from '@/platform/imageManipulator.fake';
 import { imagePicker } from '@/platform/imagePicker.fake';
+import { NO_ROOM_MESSAGE } from '@/storage/storageFull';
 
 import { renderScreen } from '../../jest/render';
 import { ImageInput, type ImageInputProps } from './ImageInput';
@@ -145,6 +148,20 @@ describe('ImageInput', () => {
     await sheetClosed();
     expect(imageManipulator.calls).toHaveLength(1);
     expect(onChange).not.toHaveBeenCalled();
+  });
+
+  it('says so in one line when the device has no room for the picture, and leaves no file behind', async () => {
+    const { user, onChange } = await renderField({ value: 'https://example.org/beer.png' });
+    await pickedFile(4000);
+    // What the file system answers when a write finds the disk full.
+    imageManipulator.failure = (await writeFile('/dev/full', 'x').catch(
+      (error: Error) => error,
+    )) as Error;
+    await user.press(screen.getByRole('menuitem', { name: 'Use camera' }));
+    await sheetClosed();
+    expect(screen.getByRole('alert')).toHaveTextContent(NO_ROOM_MESSAGE);
+    expect(onChange).not.toHaveBeenCalled();
+    expect(await fileSystem.list(fileSystem.cacheDirectory)).toEqual([]);
   });
 });
 

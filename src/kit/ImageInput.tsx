@@ -1,10 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { type Ref, useState } from 'react';
 import { StyleSheet, TouchableHighlight, useWindowDimensions, View } from 'react-native';
 
 import { crashReporter } from '@/platform/crashReporter';
 import { imagePicker, type PickOptions } from '@/platform/imagePicker';
 
+import { Icon } from './Icon';
 import { LoadingIndicator } from './LoadingIndicator';
 import { Menu, MenuItem } from './Menu';
 import { ModalBody, ModalSheet } from './ModalSheet';
@@ -19,6 +19,7 @@ import {
   textInputBorderColorInvalid,
   touchHighlightColor,
 } from './theme';
+import { extractErrorMessage } from './validation';
 
 export type ImageInputProps = {
   /** The picture shown: a file URI or a web address; null for none. */
@@ -54,6 +55,7 @@ export function ImageInput({
 }: ImageInputProps) {
   const [sheetOpen, setSheetOpen] = useState(false);
   const [processing, setProcessing] = useState(false);
+  const [failure, setFailure] = useState<string | null>(null);
   const [side, setSide] = useState(200);
   const window = useWindowDimensions();
   const widget = useScreenPresence();
@@ -76,6 +78,7 @@ export function ImageInput({
       ? imagePicker.launchCamera(options)
       : imagePicker.launchLibrary(options));
     if (picked === null || !widget.exists) return;
+    setFailure(null);
     setProcessing(true);
     try {
       const uri = await storeScaledPicture(
@@ -84,8 +87,9 @@ export function ImageInput({
       );
       if (widget.exists) onChange(uri);
     } catch (error) {
-      // The field keeps its picture; the form is not told.
+      // The field keeps its picture and says why the new one was not taken.
       crashReporter.report(error);
+      if (widget.exists) setFailure(extractErrorMessage(error));
     } finally {
       if (widget.exists) close();
     }
@@ -106,12 +110,7 @@ export function ImageInput({
       >
         {value === null ? (
           <View style={styles.placeholder}>
-            <MaterialCommunityIcons
-              name="image-plus"
-              size={128}
-              color={baseTextColor}
-              aria-hidden
-            />
+            <Icon name="image-plus" size={128} color={baseTextColor} />
             <StyledText>{SELECT_CAPTION}</StyledText>
           </View>
         ) : (
@@ -125,6 +124,11 @@ export function ImageInput({
           </View>
         )}
       </TouchableHighlight>
+      {failure !== null && (
+        <StyledText error accessibilityRole="alert" style={styles.failure}>
+          {failure}
+        </StyledText>
+      )}
       <ModalSheet isModalOpen={sheetOpen} onRequestClose={close} title={accessibilityLabel}>
         {processing ? (
           <ModalBody>
@@ -153,6 +157,7 @@ export function ImageInput({
 
 const styles = StyleSheet.create({
   square: { marginBottom: marginAfterInput, overflow: 'hidden' },
+  failure: { marginTop: -marginAfterInput / 2, marginBottom: marginAfterInput },
   empty: {
     borderWidth: StyleSheet.hairlineWidth,
     borderStyle: 'dashed',

@@ -1,16 +1,14 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useEffect, useState } from 'react';
 import { Animated, type StyleProp, StyleSheet, type TextStyle } from 'react-native';
 
 import { linearTiming } from './animation';
+import { Icon } from './Icon';
 import { baseTextColor } from './theme';
 
 export type SpinnerProps = {
   /** Colour and font size of the glyph. */
   style?: StyleProp<TextStyle>;
 };
-
-const AnimatedIcon = Animated.createAnimatedComponent(MaterialCommunityIcons);
 
 export function Spinner({ style }: SpinnerProps) {
   const [rotation] = useState(() => new Animated.Value(0));
@@ -22,18 +20,20 @@ export function Spinner({ style }: SpinnerProps) {
     return () => turning.stop();
   }, [rotation]);
 
+  const { color = baseTextColor, fontSize = 30 } = StyleSheet.flatten(style) ?? {};
   const rotate = rotation.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   return (
-    <AnimatedIcon
-      name="loading"
+    <Animated.View
       role="img"
       accessibilityLabel="Loading"
-      style={[styles.glyph, style, { transform: [{ rotate }] }]}
-    />
+      style={[styles.glyph, { transform: [{ rotate }] }]}
+    >
+      <Icon name="loading" size={fontSize} color={color} />
+    </Animated.View>
   );
 }
 
 const styles = StyleSheet.create({
   // Not stretched by its parent: a full-width glyph would turn around a far-off centre.
-  glyph: { fontSize: 30, color: baseTextColor, alignSelf: 'center' },
+  glyph: { alignSelf: 'center' },
 });

@@ -1,9 +1,9 @@
 import { useMemo } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
+import { extractErrorMessage } from '@/kit/errorMessage';
 import { ErrorMessages } from '@/kit/ErrorMessages';
 import type { Task } from '@/kit/task';
-import { extractErrorMessage } from '@/kit/validation';
 
 export type TaskErrorMessageProps = {
   task: Pick<Task<never, unknown>, 'getLatestInstanceErrorIfNotCanceled'>;

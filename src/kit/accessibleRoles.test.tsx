@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
@@ -10,6 +9,7 @@ import { Button } from './Button';
 import { CardTitle } from './Card';
 import { DateTimeInput } from './DateTimeInput';
 import { DisplayStars, starsText } from './DisplayStars';
+import { Icon } from './Icon';
 import { Menu, MenuItem } from './Menu';
 import { ModalBody, ModalSheet } from './ModalSheet';
 import { NumberInput } from './NumberInput';
@@ -65,7 +65,8 @@ describe('ratings read as their value', () => {
   it('draws a star row as one picture named by its value, its glyphs hidden', async () => {
     await render(<DisplayStars display={3.5} />);
     expect(screen.getByRole('image', { name: '3.5 of 5 stars' })).toBeOnTheScreen();
-    expect(screen.queryAllByTestId(/^star/)).toHaveLength(5);
+    expect(screen.queryAllByTestId(/^star/)).toHaveLength(0);
+    expect(screen.queryAllByTestId(/^star/, { includeHiddenElements: true })).toHaveLength(5);
   });
 
   it('reads each scale of a rating as its name and value', async () => {
@@ -84,7 +85,7 @@ describe('names of controls', () => {
     await render(
       <Button
         text={null}
-        icon={<MaterialCommunityIcons name="plus" testID="glyph" />}
+        icon={<Icon name="plus" testID="glyph" />}
         accessibilityLabel="Add beer manually"
       />,
     );

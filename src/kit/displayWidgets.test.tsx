@@ -8,7 +8,8 @@ import { Col, Grid } from './Grid';
 
 const starRow = () =>
   screen
-    .getAllByTestId(/^star/)
+    // Decorative: hidden from screen readers, which hear the rating as text.
+    .getAllByTestId(/^star/, { includeHiddenElements: true })
     .map((star) => star.props.testID as string)
     .join(' ');
 

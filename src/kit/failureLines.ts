@@ -5,8 +5,10 @@
  * reporter and the console as it was.
  */
 
-export const FULL_DISK_LINE =
-  "There is no room left for Zymora's diary on this device. Free some space, then try again.";
+import { NO_ROOM_MESSAGE } from '@/storage/storageFull';
+
+// The storage layer raises this line itself (StorageFullError): one text for both.
+export const FULL_DISK_LINE = NO_ROOM_MESSAGE;
 
 const plainLines: [RegExp, string][] = [
   // SQLite's SQLITE_FULL, the browser's file system and the phone's ENOSPC.

@@ -3,6 +3,7 @@ import { Big } from 'big.js';
 import { fileSystem } from '@/platform/files';
 import { imageManipulator } from '@/platform/imageManipulator';
 import type { PickedPicture } from '@/platform/imagePicker';
+import { storageFullOr } from '@/storage/storageFull';
 
 const ROUND_UP = 3;
 
@@ -26,13 +27,20 @@ let copies = 0;
  */
 export async function storeScaledPicture(picked: PickedPicture, width: number): Promise<string> {
   let source = picked.uri;
-  if (!/^file:/i.test(source)) {
-    await fileSystem.makeDirectory(fileSystem.cacheDirectory);
-    const copy = `${fileSystem.cacheDirectory}picked-${Date.now()}-${++copies}`;
-    await fileSystem.copy(source, copy);
-    source = copy;
+  let scaled;
+  try {
+    if (!/^file:/i.test(source)) {
+      await fileSystem.makeDirectory(fileSystem.cacheDirectory);
+      const copy = `${fileSystem.cacheDirectory}picked-${Date.now()}-${++copies}`;
+      source = copy;
+      await fileSystem.copy(picked.uri, copy);
+    }
+    scaled = await imageManipulator.scaleToPng(source, width);
+  } catch (error) {
+    // The picked picture cannot be kept (most often the storage is full): its copy goes too.
+    if (/^file:/i.test(source)) await fileSystem.remove(source).catch(() => {});
+    throw storageFullOr(error);
   }
-  const scaled = await imageManipulator.scaleToPng(source, width);
   try {
     await fileSystem.remove(source);
   } catch (error) {

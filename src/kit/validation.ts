@@ -1,7 +1,9 @@
 import BaseJoi, { type ObjectSchema, type Schema } from 'joi';
 
 import { normalizeDecimalText } from './decimal';
-import { plainFailureLine } from './failureLines';
+
+// The task's one line of text has no use for the schema library: the first screen loads it alone.
+export { extractErrorMessage } from './errorMessage';
 
 /** Schema rules for forms; the number rule also reads a decimal comma ("0,5" is 0.5). */
 export const Joi: typeof BaseJoi = BaseJoi.extend({
@@ -98,28 +100,4 @@ export function invalid(errors: FieldErrors, key: string): boolean {
 
 export function anyKeyInvalid(errors: FieldErrors): boolean {
   return Object.keys(errors).some((key) => invalid(errors, key));
-}
-
-function member(value: unknown, name: string): unknown {
-  return typeof value === 'object' && value !== null
-    ? (value as Record<string, unknown>)[name]
-    : undefined;
-}
-
-/** The one line of text a screen shows for a failed task, in words meant for people. */
-export function extractErrorMessage(failure: unknown): string {
-  console.log(failure);
-  const candidates = [
-    () => failure,
-    () => member(failure, 'details'),
-    () => member(failure, 'error'),
-    () => member(failure, 'message'),
-    () => member(member(failure, 'error'), 'message'),
-    () => member(member(member(failure, 'result'), 'error'), 'message'),
-  ];
-  for (const candidate of candidates) {
-    const text = candidate();
-    if (typeof text === 'string') return plainFailureLine(failure, text);
-  }
-  return plainFailureLine(failure, String(failure));
 }

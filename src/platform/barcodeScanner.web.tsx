@@ -2,7 +2,11 @@ import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import type { BarcodeScanner, CameraScannerProps } from './barcodeScanner';
-import { barcodeScanner as camera } from './barcodeScanner.native';
+
+// expo-camera loads with the first scan, not with the list that shows the scan button.
+const loadCamera = () =>
+  import('./barcodeScanner.native').then(({ barcodeScanner }) => barcodeScanner);
+type Camera = Awaited<ReturnType<typeof loadCamera>>;
 
 // Browsers without a BarcodeDetector of their own (Chromium on Linux has none) scan through
 // expo-camera's barcode-detector polyfill, whose zxing-wasm would fetch its .wasm from a CDN and,
@@ -24,20 +28,20 @@ function prepareDetector() {
 }
 
 function CameraScanner(props: CameraScannerProps) {
-  const [ready, setReady] = useState(false);
+  const [camera, setCamera] = useState<Camera>();
   useEffect(() => {
     let gone = false;
-    prepareDetector().then(() => {
-      if (!gone) setReady(true);
+    Promise.all([loadCamera(), prepareDetector()]).then(([loaded]) => {
+      if (!gone) setCamera(() => loaded);
     });
     return () => {
       gone = true;
     };
   }, []);
-  return ready ? <camera.CameraScanner {...props} /> : <View style={props.style} />;
+  return camera ? <camera.CameraScanner {...props} /> : <View style={props.style} />;
 }
 
 export const barcodeScanner = {
-  requestPermission: camera.requestPermission,
+  requestPermission: async () => (await loadCamera()).requestPermission(),
   CameraScanner,
 } satisfies BarcodeScanner;

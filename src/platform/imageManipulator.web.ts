@@ -23,7 +23,13 @@ export const imageManipulator = {
       scaled = saved.uri;
       await fileSystem.makeDirectory(fileSystem.cacheDirectory);
       const target = `${fileSystem.cacheDirectory}${await freshName()}.png`;
-      await fileSystem.copy(saved.uri, target);
+      try {
+        await fileSystem.copy(saved.uri, target);
+      } catch (error) {
+        // A write the quota refuses leaves an empty file behind.
+        await fileSystem.remove(target).catch(() => {});
+        throw error;
+      }
       return { uri: target, width: saved.width, height: saved.height };
     } finally {
       URL.revokeObjectURL(source);

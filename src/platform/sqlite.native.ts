@@ -7,13 +7,18 @@ class ExpoSqliteHandle implements SqliteHandle {
 
   async run(sql: string, values: SqlValue[]) {
     const statement = await this.db.prepareAsync(sql);
+    let result;
     try {
-      const result = await statement.executeAsync<SqlRow>(values);
-      const rows = await result.getAllAsync();
-      return { rows, insertId: result.lastInsertRowId };
-    } finally {
-      await statement.finalizeAsync();
+      const execution = await statement.executeAsync<SqlRow>(values);
+      result = { rows: await execution.getAllAsync(), insertId: execution.lastInsertRowId };
+    } catch (error) {
+      // Finalizing a failed statement fails too ("Error finalizing statement"): the statement's
+      // own failure is the one to report.
+      await statement.finalizeAsync().catch(() => {});
+      throw error;
     }
+    await statement.finalizeAsync();
+    return result;
   }
 
   close() {
@@ -26,3 +31,6 @@ export const openSqliteFile = (async (fileName) =>
   new ExpoSqliteHandle(
     await openDatabaseAsync(fileName, { useNewConnection: true }),
   )) satisfies OpenSqliteFile;
+
+// A phone's SQLite opens at once; there is nothing to gain by asking first.
+export const databaseMayExist = async () => true;

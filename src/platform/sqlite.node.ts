@@ -74,3 +74,5 @@ export const openSqliteFile = (async (fileName) => {
   });
   return new WorkerSqliteHandle(worker);
 }) satisfies OpenSqliteFile;
+
+export const databaseMayExist = async () => true;

@@ -19,3 +19,9 @@ export interface SqliteHandle {
 export type OpenSqliteFile = (fileName: string) => Promise<SqliteHandle>;
 
 export declare const openSqliteFile: OpenSqliteFile;
+
+/**
+ * False only when no database file can exist yet (a first start), answered without starting the
+ * SQLite engine; true whenever that is not known for sure.
+ */
+export declare function databaseMayExist(): Promise<boolean>;

@@ -4,4 +4,5 @@ import type { OpenSqliteFile } from './sqlite';
 import { openSqliteFile as openNodeSqliteFile } from './sqlite.node';
 import { withTransactionTurns } from './transactionTurns';
 
+export { databaseMayExist } from './sqlite.node';
 export const openSqliteFile = withTransactionTurns(openNodeSqliteFile) satisfies OpenSqliteFile;

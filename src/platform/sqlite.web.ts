@@ -25,6 +25,19 @@ const openInTurn: OpenSqliteFile = (fileName) => {
 
 export const openSqliteFile = withTransactionTurns(openInTurn) satisfies OpenSqliteFile;
 
+// expo-sqlite's worker keeps every database in this folder of the private file system, made at
+// its first open; without it there is no database yet, and asking costs no engine start.
+const ENGINE_FOLDER = 'expo-sqlite';
+
+export async function databaseMayExist() {
+  try {
+    await (await navigator.storage.getDirectory()).getDirectoryHandle(ENGINE_FOLDER);
+    return true;
+  } catch (error) {
+    return !(error instanceof DOMException && error.name === 'NotFoundError');
+  }
+}
+
 function isAccessHandleConflict(error: unknown) {
   const text = String(error instanceof Error ? `${error.name} ${error.message}` : error);
   return /NoModificationAllowed|createSyncAccessHandle|Access Handle|InvalidState/i.test(text);

@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { type Ref, useImperativeHandle, useRef } from 'react';
 import {
   type AccessibilityActionEvent,
@@ -9,6 +8,7 @@ import {
 } from 'react-native';
 
 import { starKinds } from '@/kit/decimal';
+import { Icon } from '@/kit/Icon';
 import { marginAfterInput, starColor, starColorInvalid } from '@/kit/theme';
 
 import { MAX_STARS, stepRating } from './ratingRules';
@@ -97,7 +97,7 @@ export function StarRatingInput({
           key={star}
           style={[{ width: size, height: size }, index < MAX_STARS - 1 && styles.spaced]}
         >
-          <MaterialCommunityIcons name={kinds[index]} size={size} color={color} />
+          <Icon name={kinds[index]} size={size} color={color} />
           <View style={styles.halves}>
             {[star - 0.5, star].map((stars) => (
               <Pressable

@@ -4,14 +4,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Button, TransparentDarkButton } from '@/kit/Button';
 import { buttonsGroup, margin } from '@/kit/layout';
+import { Spinner } from '@/kit/Spinner';
 import { StyledText } from '@/kit/StyledText';
 import { screenBackgroundColor } from '@/kit/theme';
 import { appProcess } from '@/platform/appProcess';
 import { browser } from '@/platform/browser';
 import { DocumentView } from '@/platform/documentView';
-import { getOne, setOne } from '@/storage/settingsStore';
+import { getOne, mayHaveSettings, setOne } from '@/storage/settingsStore';
 
-import { privacyPolicy, termsAndConditions } from './consentDocuments';
 import {
   acceptedVersion,
   type ConsentDocument,
@@ -19,13 +19,17 @@ import {
   documentToShow,
 } from './consentRules';
 
-const documents: Record<ConsentDocument, { html: string; title: string; key: string }> = {
-  privacyPolicy: {
-    html: privacyPolicy,
-    title: 'Privacy policy',
-    key: 'acceptedPrivacyPolicyVersion',
-  },
-  terms: { html: termsAndConditions, title: 'Terms and conditions', key: 'acceptedTosVersion' },
+const documents: Record<ConsentDocument, { title: string; key: string }> = {
+  privacyPolicy: { title: 'Privacy policy', key: 'acceptedPrivacyPolicyVersion' },
+  terms: { title: 'Terms and conditions', key: 'acceptedTosVersion' },
+};
+
+type Texts = Record<ConsentDocument, string>;
+
+// The texts are needed only until they are accepted: they load beside the stored answers.
+const loadTexts = async (): Promise<Texts> => {
+  const { privacyPolicy, termsAndConditions } = await import('./consentDocuments');
+  return { privacyPolicy, terms: termsAndConditions };
 };
 
 type Accepted = Record<ConsentDocument, number>;
@@ -42,12 +46,18 @@ export function ConsentGate({ onAppClosed }: ConsentGateProps) {
     privacyPolicy: CURRENT_DOCUMENT_VERSION,
     terms: CURRENT_DOCUMENT_VERSION,
   });
+  const [texts, setTexts] = useState<Texts>();
   const insets = useSafeAreaInsets();
 
   useEffect(() => {
     let alive = true;
     (async () => {
       try {
+        // A first start has accepted nothing: the gate draws without waiting for the database.
+        if (!(await mayHaveSettings())) {
+          if (alive) setAccepted({ privacyPolicy: 0, terms: 0 });
+          return;
+        }
         const policy = acceptedVersion(await getOne(documents.privacyPolicy.key));
         const terms = acceptedVersion(await getOne(documents.terms.key));
         if (alive) setAccepted({ privacyPolicy: policy, terms });
@@ -55,6 +65,7 @@ export function ConsentGate({ onAppClosed }: ConsentGateProps) {
         if (alive) setAccepted({ privacyPolicy: 0, terms: 0 });
       }
     })();
+    loadTexts().then((loaded) => alive && setTexts(loaded), console.error);
     return () => {
       alive = false;
     };
@@ -73,32 +84,47 @@ export function ConsentGate({ onAppClosed }: ConsentGateProps) {
   };
 
   return (
-    <Modal transparent visible={shown !== null} animationType="none" onRequestClose={reject}>
+    <Modal
+      transparent
+      visible={shown !== null}
+      animationType="none"
+      onRequestClose={reject}
+      aria-label="Privacy consent"
+    >
       {shown !== null && (
         <View
           style={[styles.area, { paddingTop: 15 + insets.top, paddingBottom: 15 + insets.bottom }]}
         >
-          <DocumentView
-            key={shown}
-            html={documents[shown].html}
-            title={documents[shown].title}
-            onOpenLink={(url) => {
-              browser.open(url).catch((error: unknown) => console.error(error));
-            }}
-            style={styles.document}
-          />
-          <View style={[buttonsGroup.container, margin.top]}>
-            <TransparentDarkButton
-              text="Reject"
-              onPress={reject}
-              style={[buttonsGroup.button, buttonsGroup.buttonExpanded]}
-            />
-            <Button
-              text="Accept"
-              onPress={() => accept(shown)}
-              style={buttonsGroup.buttonExpanded}
-            />
-          </View>
+          {texts === undefined ? (
+            // The gate covers the app at once; its text follows.
+            <View style={styles.loading}>
+              <Spinner />
+            </View>
+          ) : (
+            <>
+              <DocumentView
+                key={shown}
+                html={texts[shown]}
+                title={documents[shown].title}
+                onOpenLink={(url) => {
+                  browser.open(url).catch((error: unknown) => console.error(error));
+                }}
+                style={styles.document}
+              />
+              <View style={[buttonsGroup.container, margin.top]}>
+                <TransparentDarkButton
+                  text="Reject"
+                  onPress={reject}
+                  style={[buttonsGroup.button, buttonsGroup.buttonExpanded]}
+                />
+                <Button
+                  text="Accept"
+                  onPress={() => accept(shown)}
+                  style={buttonsGroup.buttonExpanded}
+                />
+              </View>
+            </>
+          )}
         </View>
       )}
     </Modal>
@@ -120,6 +146,7 @@ export function AppClosed() {
 const styles = StyleSheet.create({
   area: { flex: 1, backgroundColor: 'white', paddingHorizontal: 15 },
   document: { flex: 1 },
+  loading: { flex: 1, justifyContent: 'center' },
   closed: {
     flex: 1,
     alignItems: 'center',

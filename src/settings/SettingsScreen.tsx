@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { TransparentDarkButton } from '@/kit/Button';
+import { extractErrorMessage } from '@/kit/errorMessage';
 import { ErrorMessages } from '@/kit/ErrorMessages';
 import { FormContainer } from '@/kit/FormContainer';
 import { afterFrames } from '@/kit/frames';
@@ -12,7 +13,6 @@ import { useScreenPresence } from '@/kit/screenPresence';
 import { createScreenTask } from '@/kit/screenTask';
 import { StyledText } from '@/kit/StyledText';
 import type { Task } from '@/kit/task';
-import { extractErrorMessage } from '@/kit/validation';
 import { appConstants } from '@/platform/appConstants';
 import { appProcess } from '@/platform/appProcess';
 

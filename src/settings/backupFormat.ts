@@ -1,5 +1,6 @@
 // What a backup holds and how its pieces are named, shared by the phone's albums and the web
 // app's archive.
+import { PICTURE_DIRECTORIES } from '@/storage/imageFiles';
 
 export const rootAlbumName = 'com.Zymora.backups';
 
@@ -14,7 +15,7 @@ export const DUMMY_PNG_BASE64 =
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAACklEQVR4AWMAAQAABQABNtCI3QAAAABJRU5ErkJggg==';
 
 export const DATABASE_DIRECTORY = 'SQLite';
-export const PICTURE_DIRECTORIES = ['images/beer', 'images/beerHistory'] as const;
+export { PICTURE_DIRECTORIES };
 
 /** The three backed-up directories under the document directory, always in this order. */
 export const backupParts = [

@@ -26,7 +26,10 @@ const captions = () =>
     .sort((a, b) => barShape(a.props.accessibilityLabel).y - barShape(b.props.accessibilityLabel).y)
     .map((bar) => bar.props.accessibilityLabel);
 
-const chart = () => screen.root!.queryAll((node) => node.type === 'RNSVGSvgView')[0]?.props;
+// The chart, not an icon (icons are SVG too, hidden from screen readers).
+const chart = () =>
+  screen.root!.queryAll((node) => node.type === 'RNSVGSvgView' && !node.props['aria-hidden'])[0]
+    ?.props;
 
 describe('top-30 screens', () => {
   beforeEach(async () => {

@@ -2,6 +2,8 @@ import { type BindValue, Connection } from './Connection';
 
 export type DatabaseOptions = {
   migrateFn: (connection: Connection) => Promise<void>;
+  /** Runs before the first connection opens: puts the files in order (a restore stopped part-way). */
+  prepareFn?: () => Promise<void>;
 };
 
 export class Database {
@@ -13,11 +15,12 @@ export class Database {
 
   constructor(
     readonly fileName: string,
-    { migrateFn }: DatabaseOptions,
+    { migrateFn, prepareFn }: DatabaseOptions,
   ) {
-    this.shared = Connection.open(fileName);
+    const prepared = prepareFn ? prepareFn() : Promise.resolve();
+    this.shared = prepared.then(() => Connection.open(fileName));
     this.opened = this.shared.then(() => {});
-    this.migrated = this.migrate(migrateFn);
+    this.migrated = prepared.then(() => this.migrate(migrateFn));
     // Failures reach callers through execute and transaction.
     this.opened.catch(() => {});
     this.migrated.catch(() => {});

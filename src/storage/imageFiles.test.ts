@@ -6,6 +6,7 @@ import {
   readFileSync,
   writeFileSync,
 } from 'node:fs';
+import { writeFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -24,6 +25,7 @@ import {
   saveFile,
   withRetries,
 } from './imageFiles';
+import { NO_ROOM_MESSAGE } from './storageFull';
 
 const documents = () => fileSystem.documentDirectory;
 const documentPath = (...parts: string[]) => join(fileURLToPath(documents()), ...parts);
@@ -228,6 +230,21 @@ describe('saveFile', () => {
     await expect(saveFile(`${documents()}cache/missing.jpg`, 'images/beer')).rejects.toThrow(
       /ENOENT/,
     );
+  });
+
+  it('fails a copy that finds the disk full with the plain line and leaves no part of it', async () => {
+    const source = localSource('full.jpg');
+    // The copy gets half way, then the file system answers as a full disk does.
+    const copy = jest.spyOn(fileSystem, 'copy').mockImplementation(async (from, to) => {
+      await fileSystem.writeBytes(to, PICTURE.subarray(0, 4));
+      await writeFile('/dev/full', PICTURE);
+    });
+    try {
+      await expect(saveFile(source, 'images/full')).rejects.toThrow(NO_ROOM_MESSAGE);
+    } finally {
+      copy.mockRestore();
+    }
+    expect(filesIn('images', 'full')).toEqual([]);
   });
 
   it('downloads a web address with a query, naming the file ".jpg"', async () => {

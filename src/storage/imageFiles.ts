@@ -1,8 +1,14 @@
 import { fileSystem } from '@/platform/files';
 import { secureRandom } from '@/platform/random';
 
+import { storageFullOr } from './storageFull';
+
 const URL_SAFE_CHARACTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
 const NAME_LENGTH = 21;
+
+/** The two directories under the document directory that hold the diary's pictures. */
+export const PICTURE_DIRECTORIES = ['images/beer', 'images/beerHistory'] as const;
+export type PictureDirectory = (typeof PICTURE_DIRECTORIES)[number];
 
 // The only stored paths that name a picture: one file directly in one of the two picture
 // directories, its name free of "..", "%" escapes and anything else a file URI would reinterpret.
@@ -102,12 +108,18 @@ export async function saveFile(source: unknown, directory: string): Promise<Save
   const relativeFilePath = `/${buildPathFromParts(directory, fileName)}`;
 
   if (isLocalFile(source)) {
-    await fileSystem.copy(source, absoluteFilePath);
+    try {
+      await fileSystem.copy(source, absoluteFilePath);
+    } catch (error) {
+      // What a failed copy wrote (an empty file in the browser) is nobody's picture.
+      await fileSystem.remove(absoluteFilePath).catch(() => {});
+      throw storageFullOr(error);
+    }
   } else if (isRemoteFile(source)) {
     try {
       await withRetries(() => downloadPicture(source, absoluteFilePath));
     } catch (error) {
-      throw new Error('Can not download a file', { cause: error });
+      throw storageFullOr(new Error('Can not download a file', { cause: error }));
     }
   } else {
     throw new Error('Unrecognizable file protocol');

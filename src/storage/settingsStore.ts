@@ -1,3 +1,5 @@
+import { databaseMayExist } from '@/platform/sqlite';
+
 import type { BindValue } from './Connection';
 import { database } from './mainDatabase';
 
@@ -12,6 +14,11 @@ export async function getOne<T>(key: string, defaultValue: T): Promise<SettingVa
 export async function getOne<T>(key: string, defaultValue?: T) {
   const { rows } = await database.execute(`select * from ${table} where key = ?`, [key]);
   return rows.length === 0 ? defaultValue : (rows[0].value as SettingValue);
+}
+
+/** False on a first start (no database yet), known before the database has opened. */
+export function mayHaveSettings(): Promise<boolean> {
+  return databaseMayExist();
 }
 
 export async function setOne(key: string, value: BindValue): Promise<void> {
