@@ -7,7 +7,11 @@
  */
 import { join } from 'node:path';
 
-import { beerListPageOptions } from '@/catalogue/beerListPage';
+import {
+  type BeerListOrder,
+  beerListOrderTitles,
+  beerListPageOptions,
+} from '@/catalogue/beerListPage';
 
 import { buildDiary, copyWithoutIndexes, type DiarySize } from './syntheticDiary';
 
@@ -33,6 +37,12 @@ const statistics: readonly (keyof App['stats'])[] = [
   'getCountersByDays',
   'getCountersByMonths',
 ];
+// The other orders of the list; last drunk is the list's first and deep page above.
+const otherOrders: BeerListOrder[] = ['name', 'rating', 'timesDrunk'];
+const orderedPages = otherOrders.flatMap((order) => {
+  const title = beerListOrderTitles[order].toLowerCase();
+  return [`list by ${title}, first page`, `list by ${title}, deep page at 90%`];
+});
 const DIARY_FIRST = 'diary, first page (1 statement)';
 const DIARY_DEEP = 'diary, page at 90% of the log (1 statement)';
 const INSERT = 'insert one consumption';
@@ -129,6 +139,15 @@ async function measure(
   await time(DEEP_PAGE, () =>
     beerStore.getBeers(listPage(30 * Math.floor((0.9 * size.beers) / 30))),
   );
+  const deepStart = 30 * Math.floor((0.9 * size.beers) / 30);
+  for (const [n, order] of otherOrders.entries()) {
+    await time(orderedPages[2 * n], () =>
+      beerStore.getBeers(beerListPageOptions(0, null, null, order)),
+    );
+    await time(orderedPages[2 * n + 1], () =>
+      beerStore.getBeers(beerListPageOptions(deepStart, null, null, order)),
+    );
+  }
   await time(NO_HISTORY, () => beerStore.getBeers({ ...listPage(0), includeTotals: false }));
   await time(ONE_BEER, () =>
     beerStore.getBeers({
@@ -164,7 +183,7 @@ async function measure(
 
 /** Each query with a goal: at most that many times the floor. */
 const goalOf = (name: string) =>
-  [FIRST_PAGE, DEEP_PAGE, DIARY_FIRST, DIARY_DEEP].includes(name)
+  [FIRST_PAGE, DEEP_PAGE, ...orderedPages, DIARY_FIRST, DIARY_DEEP].includes(name)
     ? goals.listPage
     : statistics.includes(name as (typeof statistics)[number])
       ? goals.statistics
@@ -186,6 +205,7 @@ function report(
     FLOOR,
     FIRST_PAGE,
     DEEP_PAGE,
+    ...orderedPages,
     NO_HISTORY,
     SEARCH,
     ONE_BEER,
@@ -231,14 +251,14 @@ function report(
   for (const { size, times: timings, attached, buildMs } of results) {
     const slowestOf = (names: readonly string[]) =>
       Math.max(...names.map((name) => times(timings.get(name)!)));
-    const list = slowestOf([FIRST_PAGE, DEEP_PAGE]);
+    const list = slowestOf([FIRST_PAGE, DEEP_PAGE, ...orderedPages]);
     const diary = slowestOf([DIARY_FIRST, DIARY_DEEP]);
     const slowest = slowestOf(statistics);
     const exported = times(timings.get(EXPORT)!);
     lines.push(
       `${label(size)}, built in ${ms(buildMs)} ms; the first page counts ${attached} consumptions ` +
         `(${((100 * attached) / size.consumptions).toFixed(0)}% of the log). ` +
-        `List page ${list.toFixed(1)}x the floor (goal ${goals.listPage}x: ${verdict(list <= goals.listPage)}); ` +
+        `List page (slowest order) ${list.toFixed(1)}x the floor (goal ${goals.listPage}x: ${verdict(list <= goals.listPage)}); ` +
         `diary page ${diary.toFixed(1)}x (goal ${goals.listPage}x: ${verdict(diary <= goals.listPage)}); ` +
         `slowest statistics query ${slowest.toFixed(1)}x (goal ${goals.statistics}x: ` +
         `${verdict(slowest <= goals.statistics)}); export ${exported.toFixed(1)}x ` +
