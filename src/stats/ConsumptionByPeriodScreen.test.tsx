@@ -92,13 +92,15 @@ describe('consumption by days', () => {
   it('keeps the newest page when a cancelled load answers after it', async () => {
     await drinkOnDays(10);
     await showChart('consumption-by-days');
-    // The older page's count waits until released; the database still answers it.
+    // The older page's first statement on local periods (its count in SQLite alone, else the
+    // probe of its ranges) waits until released; the database still answers it. Other screens'
+    // counts (the beer list's) never reach 'localtime'.
     const execute = database.execute.bind(database);
     let release = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
     let lateAnswer: Promise<unknown> | undefined;
     jest.spyOn(database, 'execute').mockImplementation((sql, values) => {
-      if (lateAnswer !== undefined || !sql.includes('as quantity')) return execute(sql, values);
+      if (lateAnswer !== undefined || !sql.includes("'localtime'")) return execute(sql, values);
       const answer = held.then(() => execute(sql, values));
       lateAnswer = answer;
       return answer;
