@@ -65,11 +65,9 @@ async function openChart(page, entry, title) {
 
 /** The chart's bars, top to bottom or, with `across`, left to right, read in one go. */
 async function bars(page, pattern, across = false) {
-  // Screens left behind in the stack stay in the page, hidden. The bars of periods open the
-  // diary, so they are links.
+  // Screens left behind in the stack stay in the page, hidden.
   const found = await page
     .getByRole('img', { name: pattern })
-    .or(page.getByRole('link', { name: pattern }))
     .filter({ visible: true })
     .evaluateAll((elements) =>
       elements.map((element) => {
@@ -269,16 +267,14 @@ export const journeys = [
           return JSON.stringify(seen) === JSON.stringify(expected);
         }, what).catch(() => assert.deepEqual(seen, expected, what));
       };
-      await reads(
-        [
-          '# Saturday, Dec 19, 2026',
-          'Stout 20:00 0.33L',
-          'Pils 00:01 0.5L',
-          '# Friday, Dec 18, 2026',
-          'Pils 23:59 0.5L',
-        ],
-        'every consumption under its local day, newest first',
-      );
+      const everything = [
+        '# Saturday, Dec 19, 2026',
+        'Stout 20:00 0.33L',
+        'Pils 00:01 0.5L',
+        '# Friday, Dec 18, 2026',
+        'Pils 23:59 0.5L',
+      ];
+      await reads(everything, 'every consumption under its local day, newest first');
       await shoot(page, 'diary');
 
       await page.getByRole('link', { name: 'Stout 20:00 0.33L' }).click();
@@ -286,22 +282,13 @@ export const journeys = [
       await page.getByText('Stout', { exact: true }).filter({ visible: true }).first().waitFor();
 
       await openChart(page, 'Consumption by days', 'Consumption by days');
-      await page.getByRole('link', { name: /^2026-12-18: / }).click();
+      await page.getByRole('link', { name: 'Diary of 2026-12-18' }).click();
       await header(page, 'Diary').waitFor();
       await reads(['# Friday, Dec 18, 2026', 'Pils 23:59 0.5L'], 'the diary at that day');
       await shoot(page, 'diary-at-a-day');
 
       await page.getByRole('button', { name: 'Show the newest' }).click();
-      await reads(
-        [
-          '# Saturday, Dec 19, 2026',
-          'Stout 20:00 0.33L',
-          'Pils 00:01 0.5L',
-          '# Friday, Dec 18, 2026',
-          'Pils 23:59 0.5L',
-        ],
-        'the newest again',
-      );
+      await reads(everything, 'the newest again');
       assert.deepEqual(errors, [], 'no errors in the console');
     },
   },

@@ -1,14 +1,12 @@
 import { useFocusEffect, useNavigation, useRoute, useScrollToTop } from '@react-navigation/native';
 import { memo, useCallback, useMemo, useRef, useState } from 'react';
-import { Pressable, SectionList, type SectionListRenderItem, StyleSheet, View } from 'react-native';
+import { SectionList, type SectionListRenderItem, StyleSheet, View } from 'react-native';
 
 import { TransparentDarkButton } from '@/kit/Button';
 import { useScreenPresence } from '@/kit/screenPresence';
 import { createScreenTask } from '@/kit/screenTask';
-import { StoredImage } from '@/kit/StoredImage';
 import { StyledText } from '@/kit/StyledText';
 import { TaskErrorMessage } from '@/kit/TaskErrorMessage';
-import { metaTextColor, minTouchSize, touchHighlightColor } from '@/kit/theme';
 import { useNavigateTo } from '@/navigation/navigateTo';
 import { AdMobBottomOrTop } from '@/settings/AdMobBottomOrTop';
 import {
@@ -18,11 +16,9 @@ import {
   type DiaryEntry,
   getDiaryPage,
 } from '@/storage/diaryStore';
-import { absolutePath } from '@/storage/imageFiles';
 
 import { appendEntries, type DiaryDay, diaryDays, startAt, timeOfDay } from './diaryDays';
-
-const THUMBNAIL_SIZE = 48;
+import { ListRow, listRowStyles } from './ListRow';
 
 const keyOf = (entry: DiaryEntry) => String(entry.id);
 
@@ -35,31 +31,18 @@ const DiaryRow = memo(function DiaryRow({ entry, onOpen }: DiaryRowProps) {
   const time = timeOfDay(entry.consumedAt);
   const volume = volumeText(entry.volume);
   return (
-    <Pressable
-      accessibilityRole="link"
-      // The name is the visible texts in their order, as speech input and axe expect; each
-      // text ends in a space so that the page's text reads the same, not "Pils20:000.5L".
+    // Each text ends in a space so that the page's text reads as the name, not "Pils20:000.5L".
+    <ListRow
       accessibilityLabel={[entry.beerName, time, volume].filter(Boolean).join(' ')}
+      image={entry.image}
       onPress={() => onOpen(entry.beerId)}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
-      {/* The row's name says what it is; the picture only helps the eye. */}
-      <View style={styles.thumbnail} aria-hidden>
-        {entry.image !== null && (
-          <StoredImage
-            uri={absolutePath(entry.image)}
-            style={styles.thumbnailImage}
-            resizeMode="cover"
-            accessibilityIgnoresInvertColors
-          />
-        )}
-      </View>
       <StyledText numberOfLines={1} ellipsizeMode="tail" style={styles.name}>
         {`${entry.beerName} `}
       </StyledText>
-      <StyledText style={styles.meta}>{`${time} `}</StyledText>
-      <StyledText style={[styles.meta, styles.volume]}>{volume}</StyledText>
-    </Pressable>
+      <StyledText style={listRowStyles.meta}>{`${time} `}</StyledText>
+      <StyledText style={[listRowStyles.meta, styles.volume]}>{volume}</StyledText>
+    </ListRow>
   );
 });
 
@@ -155,24 +138,6 @@ const styles = StyleSheet.create({
   error: { marginHorizontal: 10, marginTop: 10 },
   newest: { marginBottom: 10 },
   day: { marginTop: 10, marginBottom: 5 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: minTouchSize,
-    paddingVertical: 4,
-    paddingHorizontal: 6,
-    marginBottom: 2,
-    backgroundColor: 'white',
-  },
-  pressed: { backgroundColor: touchHighlightColor },
-  thumbnail: {
-    width: THUMBNAIL_SIZE,
-    height: THUMBNAIL_SIZE,
-    marginRight: 10,
-    backgroundColor: '#e8e8e8',
-  },
-  thumbnailImage: { width: THUMBNAIL_SIZE, height: THUMBNAIL_SIZE },
   name: { flex: 1, marginRight: 10 },
-  meta: { color: metaTextColor },
   volume: { minWidth: 48, textAlign: 'right' },
 });

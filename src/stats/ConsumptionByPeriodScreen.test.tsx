@@ -216,8 +216,8 @@ describe('consumption by days', () => {
   });
 
   it.each([
-    ['consumption-by-days', '2026-01-03: 0.5 liters', { day: '2026-01-03' }],
-    ['consumption-by-months', '2026-01: 1 liters', { month: '2026-01' }],
+    ['consumption-by-days', 'Diary of 2026-01-03', { day: '2026-01-03' }],
+    ['consumption-by-months', 'Diary of 2026-01', { month: '2026-01' }],
   ])('%s: a bar opens the diary at its period', async (route, bar, params) => {
     await drinkOnDays(2);
     await showChart(route);

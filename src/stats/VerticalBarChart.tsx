@@ -14,7 +14,7 @@ export type VerticalBarChartProps = {
   height: number;
   /** Counts get whole-number ticks only. */
   integerValues?: boolean;
-  /** Makes each bar a link that opens what its category holds. */
+  /** Lays a link over each bar that opens what its category holds ("Diary of 2026-12-18"). */
   onBarPress?: (category: string) => void;
 };
 
@@ -96,16 +96,12 @@ export const VerticalBarChart = memo(function VerticalBarChart({
       {bars.map((bar) => {
         const centre = x(bar.category)! + x.bandwidth() / 2;
         const top = y(bar.value);
-        const press = onBarPress && (() => onBarPress(bar.category));
         return (
           <G
             key={bar.category}
             accessible
-            // A link, not a button: the web's "button" would turn the SVG group into an HTML
-            // button, which an SVG cannot draw. It leads to another screen, as a link does.
-            accessibilityRole={press ? 'link' : 'image'}
+            accessibilityRole="image"
             accessibilityLabel={bar.accessibilityLabel}
-            {...(press && { onPress: press, ...keyboardPress(press) })}
           >
             <Rect
               x={centre - barWidth / 2}
@@ -126,8 +122,24 @@ export const VerticalBarChart = memo(function VerticalBarChart({
               </Text>
             </G>
             <Line x1={centre} x2={centre} y1={axisY} y2={axisY + 4} stroke={axisColor} />
-            {/* Last, so it lies over the bar and its captions. */}
-            {press && (
+          </G>
+        );
+      })}
+      {/* Last, each over its bar's whole column: a link of its own beside the bar's picture
+          (the web's "button" would turn an SVG shape into an HTML button, which SVG cannot draw). */}
+      {onBarPress &&
+        bars.map((bar) => {
+          const centre = x(bar.category)! + x.bandwidth() / 2;
+          const press = () => onBarPress(bar.category);
+          return (
+            <G
+              key={bar.category}
+              accessible
+              accessibilityRole="link"
+              accessibilityLabel={`Diary of ${bar.category}`}
+              onPress={press}
+              {...keyboardPress(press)}
+            >
               <Rect
                 x={centre - hitWidth / 2}
                 y={margins.top}
@@ -135,10 +147,9 @@ export const VerticalBarChart = memo(function VerticalBarChart({
                 height={height - margins.top}
                 fill="transparent"
               />
-            )}
-          </G>
-        );
-      })}
+            </G>
+          );
+        })}
     </Svg>
   );
 });
