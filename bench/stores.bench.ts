@@ -7,7 +7,11 @@
  */
 import { join } from 'node:path';
 
-import { beerListPageOptions } from '@/catalogue/beerListPage';
+import {
+  type BeerListOrder,
+  beerListOrderTitles,
+  beerListPageOptions,
+} from '@/catalogue/beerListPage';
 
 import { buildDiary, copyWithoutIndexes, type DiarySize } from './syntheticDiary';
 
@@ -33,6 +37,14 @@ const statistics: readonly (keyof App['stats'])[] = [
   'getCountersByDays',
   'getCountersByMonths',
 ];
+// The other orders of the list; last drunk is the list's first and deep page above.
+const otherOrders: BeerListOrder[] = ['name', 'rating', 'timesDrunk'];
+const orderedPages = otherOrders.flatMap((order) => {
+  const title = beerListOrderTitles[order].toLowerCase();
+  return [`list by ${title}, first page`, `list by ${title}, deep page at 90%`];
+});
+const DIARY_FIRST = 'diary, first page (1 statement)';
+const DIARY_DEEP = 'diary, page at 90% of the log (1 statement)';
 const INSERT = 'insert one consumption';
 const SEARCH = 'list, first page searched for "brewery 12" (4 statements)';
 const EXPORT = 'export the diary as CSV (every consumption and beer)';
@@ -72,6 +84,7 @@ async function timeAgainstFloor(
 type App = {
   beerStore: typeof import('@/storage/beerStore');
   consumptionStore: typeof import('@/storage/consumptionStore');
+  diaryStore: typeof import('@/storage/diaryStore');
   stats: typeof import('@/stats/statsQueries');
   diaryExport: typeof import('@/settings/diaryExport');
   database: typeof import('@/storage/mainDatabase').database;
@@ -87,6 +100,7 @@ async function openApp<T>(documentDirectory: string, work: (app: App) => Promise
     app = {
       beerStore: require('@/storage/beerStore'),
       consumptionStore: require('@/storage/consumptionStore'),
+      diaryStore: require('@/storage/diaryStore'),
       stats: require('@/stats/statsQueries'),
       diaryExport: require('@/settings/diaryExport'),
       database: require('@/storage/mainDatabase').database,
@@ -108,7 +122,7 @@ const floorQuery = (database: App['database']) =>
 const listPage = (start: number) => beerListPageOptions(start);
 
 async function measure(
-  { beerStore, consumptionStore, stats, diaryExport, database }: App,
+  { beerStore, consumptionStore, diaryStore, stats, diaryExport, database }: App,
   size: DiarySize,
 ) {
   const { rows } = await database.execute(
@@ -125,6 +139,15 @@ async function measure(
   await time(DEEP_PAGE, () =>
     beerStore.getBeers(listPage(30 * Math.floor((0.9 * size.beers) / 30))),
   );
+  const deepStart = 30 * Math.floor((0.9 * size.beers) / 30);
+  for (const [n, order] of otherOrders.entries()) {
+    await time(orderedPages[2 * n], () =>
+      beerStore.getBeers(beerListPageOptions(0, null, null, order)),
+    );
+    await time(orderedPages[2 * n + 1], () =>
+      beerStore.getBeers(beerListPageOptions(deepStart, null, null, order)),
+    );
+  }
   await time(NO_HISTORY, () => beerStore.getBeers({ ...listPage(0), includeTotals: false }));
   await time(ONE_BEER, () =>
     beerStore.getBeers({
@@ -134,6 +157,14 @@ async function measure(
     }),
   );
   await time(SEARCH, () => beerStore.getBeers(beerListPageOptions(0, null, 'brewery 12')));
+  await time(DIARY_FIRST, () => diaryStore.getDiaryPage(null));
+  // The diary pages on from the last row shown: the row at 90% of the log is such a key.
+  const deep = await database.execute(
+    'select consumedAt, id from beerHistory order by consumedAt desc, id desc limit 1 offset ?',
+    [Math.floor(0.9 * size.consumptions)],
+  );
+  const deepKey = deep.rows[0] as { consumedAt: number; id: number };
+  await time(DIARY_DEEP, () => diaryStore.getDiaryPage(deepKey));
   for (const name of statistics) await time(name, () => stats[name]());
   await time(EXPORT, () => diaryExport.diaryCsv());
   await time(INSERT, () =>
@@ -152,7 +183,7 @@ async function measure(
 
 /** Each query with a goal: at most that many times the floor. */
 const goalOf = (name: string) =>
-  [FIRST_PAGE, DEEP_PAGE].includes(name)
+  [FIRST_PAGE, DEEP_PAGE, ...orderedPages, DIARY_FIRST, DIARY_DEEP].includes(name)
     ? goals.listPage
     : statistics.includes(name as (typeof statistics)[number])
       ? goals.statistics
@@ -174,9 +205,12 @@ function report(
     FLOOR,
     FIRST_PAGE,
     DEEP_PAGE,
+    ...orderedPages,
     NO_HISTORY,
     SEARCH,
     ONE_BEER,
+    DIARY_FIRST,
+    DIARY_DEEP,
     ...statistics,
     EXPORT,
     INSERT,
@@ -217,13 +251,15 @@ function report(
   for (const { size, times: timings, attached, buildMs } of results) {
     const slowestOf = (names: readonly string[]) =>
       Math.max(...names.map((name) => times(timings.get(name)!)));
-    const list = slowestOf([FIRST_PAGE, DEEP_PAGE]);
+    const list = slowestOf([FIRST_PAGE, DEEP_PAGE, ...orderedPages]);
+    const diary = slowestOf([DIARY_FIRST, DIARY_DEEP]);
     const slowest = slowestOf(statistics);
     const exported = times(timings.get(EXPORT)!);
     lines.push(
       `${label(size)}, built in ${ms(buildMs)} ms; the first page counts ${attached} consumptions ` +
         `(${((100 * attached) / size.consumptions).toFixed(0)}% of the log). ` +
-        `List page ${list.toFixed(1)}x the floor (goal ${goals.listPage}x: ${verdict(list <= goals.listPage)}); ` +
+        `List page (slowest order) ${list.toFixed(1)}x the floor (goal ${goals.listPage}x: ${verdict(list <= goals.listPage)}); ` +
+        `diary page ${diary.toFixed(1)}x (goal ${goals.listPage}x: ${verdict(diary <= goals.listPage)}); ` +
         `slowest statistics query ${slowest.toFixed(1)}x (goal ${goals.statistics}x: ` +
         `${verdict(slowest <= goals.statistics)}); export ${exported.toFixed(1)}x ` +
         `(goal ${goals.export}x: ${verdict(exported <= goals.export)}).`,

@@ -196,4 +196,55 @@ export const journeys = [
       await shoot(page, 'catalogue-list-picture.png');
     },
   },
+  {
+    name: 'catalogue: a beer found in the compact list sorted by rating',
+    async run({ page, baseUrl, errors }) {
+      await openApp({ page, baseUrl });
+      // Arrow keys step a star scale by half a star.
+      for (const [name, halves] of [
+        ['Pils', 6],
+        ['Stout', 9],
+        ['Lager', 0],
+      ]) {
+        await addBeer(page, name);
+        if (halves === 0) continue;
+        await page.getByRole('button', { name: /^Rate / }).click();
+        await header(page, 'Add rating').waitFor();
+        await page.getByRole('slider', { name: 'Overall rating', exact: true }).focus();
+        for (let n = 0; n < halves; n++) await page.keyboard.press('ArrowRight');
+        await page.getByRole('button', { name: 'Save' }).click();
+        await header(page, 'Details & Consumption').waitFor();
+      }
+
+      await backToList(page);
+      await page.getByRole('button', { name: 'Compact list' }).click();
+      await page.getByRole('button', { name: 'Sort: Last drunk' }).click();
+      await page.getByRole('menuitem', { name: 'Overall rating' }).click();
+      await page.getByRole('menuitem', { name: 'Overall rating' }).waitFor({ state: 'detached' });
+      const rows = () =>
+        page
+          .getByRole('link', { name: /^(Pils|Stout|Lager) \d+ times?, / })
+          .evaluateAll((links) => links.map((link) => link.getAttribute('aria-label')));
+      const expected = [
+        'Stout 0 times, 4.5 of 5 stars',
+        'Pils 0 times, 3 of 5 stars',
+        'Lager 0 times, not rated',
+      ];
+      for (let tries = 0; JSON.stringify(await rows()) !== JSON.stringify(expected); tries++) {
+        if (tries === 100) assert.deepEqual(await rows(), expected, 'best rated first');
+        await page.waitForTimeout(100);
+      }
+      await shoot(page, 'catalogue-compact-list.png');
+
+      // A new start keeps both choices.
+      await page.reload();
+      await header(page, 'Home').waitFor();
+      await page.getByRole('button', { name: 'Sort: Overall rating' }).waitFor();
+      await page.getByRole('button', { name: 'Cards' }).waitFor();
+      await page.getByRole('link', { name: /^Pils 0 times/ }).click();
+      await header(page, 'Details & Consumption').waitFor();
+      await page.getByText('3.0 / 5.0').filter({ visible: true }).waitFor();
+      assert.deepEqual(errors, [], 'no errors in the console');
+    },
+  },
 ];

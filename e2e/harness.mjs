@@ -251,7 +251,15 @@ export async function runJourneys(journeys) {
         key,
         await chromium.launch({
           executablePath: findChromium(),
-          args: [...chromiumArgs, ...extraArgs],
+          args: [
+            '--disable-gpu',
+            '--disable-quic',
+            '--no-first-run',
+            '--disable-background-networking',
+            '--disable-component-update',
+            '--disable-sync',
+            ...extraArgs,
+          ],
         }),
       );
     }

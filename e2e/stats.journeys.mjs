@@ -261,4 +261,64 @@ export const journeys = [
       assert.deepEqual(errors, [], 'no errors in the console');
     },
   },
+  {
+    name: "diary: the diary opened from Home and from a day's bar",
+    async run({ page, baseUrl, errors }) {
+      await openApp({ page, baseUrl });
+      await addBeer(page, { name: 'Pils', volume: '0.5' });
+      // A minute before and a minute after a local midnight.
+      await drinkBottles(page, [new Date(2026, 11, 18, 23, 59), new Date(2026, 11, 19, 0, 1)]);
+      await addBeer(page, { name: 'Stout', volume: '0.33' });
+      await drinkBottles(page, [new Date(2026, 11, 19, 20, 0)]);
+
+      await page.getByRole('tab', { name: 'Home' }).click();
+      await header(page, 'Home').waitFor();
+      await page.getByRole('button', { name: 'Diary', exact: true }).click();
+      await header(page, 'Diary').waitFor();
+      const shown = () =>
+        page
+          .locator('[role="heading"][aria-level="2"], [role="link"][aria-label]')
+          .filter({ visible: true })
+          .evaluateAll((elements) =>
+            elements.map((element) =>
+              element.getAttribute('role') === 'heading'
+                ? `# ${element.textContent}`
+                : element.getAttribute('aria-label'),
+            ),
+          );
+      const reads = async (expected, what) => {
+        let seen = [];
+        await until(async () => {
+          // The days' headings and the rows; the stats tab behind keeps its own headings.
+          seen = (await shown()).filter(
+            (text) => /^# \w+day, /.test(text) || / \d\d:\d\d /.test(text),
+          );
+          return JSON.stringify(seen) === JSON.stringify(expected);
+        }, what).catch(() => assert.deepEqual(seen, expected, what));
+      };
+      const everything = [
+        '# Saturday, Dec 19, 2026',
+        'Stout 20:00 0.33L',
+        'Pils 00:01 0.5L',
+        '# Friday, Dec 18, 2026',
+        'Pils 23:59 0.5L',
+      ];
+      await reads(everything, 'every consumption under its local day, newest first');
+      await shoot(page, 'diary');
+
+      await page.getByRole('link', { name: 'Stout 20:00 0.33L' }).click();
+      await header(page, 'Details & Consumption').waitFor();
+      await page.getByText('Stout', { exact: true }).filter({ visible: true }).first().waitFor();
+
+      await openChart(page, 'Consumption by days', 'Consumption by days');
+      await page.getByRole('link', { name: 'Diary of 2026-12-18' }).click();
+      await header(page, 'Diary').waitFor();
+      await reads(['# Friday, Dec 18, 2026', 'Pils 23:59 0.5L'], 'the diary at that day');
+      await shoot(page, 'diary-at-a-day');
+
+      await page.getByRole('button', { name: 'Show the newest' }).click();
+      await reads(everything, 'the newest again');
+      assert.deepEqual(errors, [], 'no errors in the console');
+    },
+  },
 ];

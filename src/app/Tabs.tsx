@@ -31,6 +31,7 @@ const screens: Record<string, Record<string, ComponentType>> = {
     'add-beer': lazyScreen(home, 'AddBeerScreen'),
     'update-beer': lazyScreen(home, 'UpdateBeerScreen'),
     beer: lazyScreen(home, 'BeerDetailsScreen'),
+    diary: lazyScreen(home, 'DiaryScreen'),
   },
   stats: {
     index: lazyScreen(stats, 'StatsOverviewScreen'),

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { TransparentDarkButton } from '@/kit/Button';
@@ -21,6 +21,8 @@ export type BeerListHeaderProps = {
   onScan: (code: string) => void;
   onClearBarcode: () => void;
   onAddManually: () => void;
+  /** Drawn below the header's own lines: the list's sort and look choices. */
+  children?: ReactNode;
 };
 
 /** The most the search field holds and sends: SQLite refuses a GLOB pattern of over 50,000 bytes. */
@@ -47,6 +49,7 @@ export function BeerListHeader({
   onScan,
   onClearBarcode,
   onAddManually,
+  children,
 }: BeerListHeaderProps) {
   const [cameraRefused, setCameraRefused] = useState(false);
   return (
@@ -100,6 +103,7 @@ export function BeerListHeader({
         />
       </View>
       {cameraRefused && <CameraRefusedNote style={styles.note} />}
+      {children}
     </View>
   );
 }

@@ -1,7 +1,8 @@
 import { useFocusEffect, useNavigation, useRoute, useScrollToTop } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
 
+import { TransparentDarkButton } from '@/kit/Button';
 import { afterFrames } from '@/kit/frames';
 import { useScreenPresence } from '@/kit/screenPresence';
 import { createScreenTask } from '@/kit/screenTask';
@@ -13,10 +14,12 @@ import { AdMobBottomOrTop } from '@/settings/AdMobBottomOrTop';
 import { type Beer, getBeers } from '@/storage/beerStore';
 
 import { BeerCard } from './BeerCard';
+import { BeerListChoices, useBeerListChoices } from './BeerListChoices';
 import { appendPage, barcodeFilter, moveToHead, withBarcode } from './beerListFilters';
 import { BeerListHeader } from './BeerListHeader';
-import { beerListPageOptions } from './beerListPage';
+import { type BeerListOrder, beerListPageOptions } from './beerListPage';
 import { beerListTuning } from './cardListTuning';
+import { CompactBeerRow } from './CompactBeerRow';
 
 const keyOf = (beer: Beer) => String(beer.id);
 
@@ -90,14 +93,34 @@ export function IndexScreen() {
   const list = useRef<FlatList<Beer>>(null);
   useScrollToTop(list);
 
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerRight: () => (
+        <TransparentDarkButton
+          text="Diary"
+          onPress={() => navigateTo('/home/diary', { day: undefined, month: undefined })}
+          style={styles.headerButton}
+        />
+      ),
+    });
+  }, [navigation, navigateTo]);
+
+  const choices = useBeerListChoices();
+  const { order, look } = choices;
+
   const loader = createScreenTask(
-    async (pageBarcode: string | undefined, pageSearch: string, start: number = 0) => {
+    async (
+      pageBarcode: string | undefined,
+      pageSearch: string,
+      pageOrder: BeerListOrder,
+      start: number = 0,
+    ) => {
       // The shown beers are the first ones of the list's order, so the next page starts at
       // their count. A removal during the read moves that start, and the read may or may not
       // have seen it: the page is asked for again from the new start.
       for (let from = start; ;) {
         const removalsBefore = removals.count;
-        const page = await getBeers(beerListPageOptions(from, pageBarcode, pageSearch));
+        const page = await getBeers(beerListPageOptions(from, pageBarcode, pageSearch, pageOrder));
         if (!screen.exists) return;
         const raced = removals.count - removalsBefore;
         if (raced === 0) {
@@ -126,8 +149,13 @@ export function IndexScreen() {
   // The run of the loader, so that a first page asked for by a new filter can wait for it.
   const loading = useRef<Promise<unknown>>(Promise.resolve());
   const load = useCallback(
-    (pageBarcode: string | undefined, pageSearch: string, start: number) => {
-      loading.current = loader.perform(pageBarcode, pageSearch, start);
+    (
+      pageBarcode: string | undefined,
+      pageSearch: string,
+      pageOrder: BeerListOrder,
+      start: number,
+    ) => {
+      loading.current = loader.perform(pageBarcode, pageSearch, pageOrder, start);
     },
     [loader],
   );
@@ -138,18 +166,20 @@ export function IndexScreen() {
     useCallback(() => {
       let focused = true;
       void (async () => {
+        // The stored order comes first: a page in the default order would be thrown away.
+        if (order === undefined) return;
         while (loader.isRunning) await loading.current;
-        if (focused) load(barcode, search, 0);
+        if (focused) load(barcode, search, order, 0);
       })();
       return () => {
         focused = false;
       };
-    }, [loader, load, barcode, search]),
+    }, [loader, load, barcode, search, order]),
   );
 
   const onEndReached = () => {
-    if (!screen.exists || !loader.isIdle || quantity === undefined) return;
-    if (beers.length < quantity) load(barcode, search, beers.length);
+    if (!screen.exists || !loader.isIdle || quantity === undefined || order === undefined) return;
+    if (beers.length < quantity) load(barcode, search, order, beers.length);
   };
 
   const onEndNear = useDrawnPageGate(beers, onEndReached);
@@ -177,9 +207,18 @@ export function IndexScreen() {
     },
     [removals],
   );
+  const onOpen = useCallback(
+    (beerId: number) => navigateTo('/home/beer', { beerId }),
+    [navigateTo],
+  );
   const renderItem: ListRenderItem<Beer> = useCallback(
-    ({ item }) => <BeerCard beer={item} onBottleAdded={onBottleAdded} onRemoved={onRemoved} />,
-    [onBottleAdded, onRemoved],
+    ({ item }) =>
+      look === 'compact' ? (
+        <CompactBeerRow beer={item} onOpen={onOpen} />
+      ) : (
+        <BeerCard beer={item} onBottleAdded={onBottleAdded} onRemoved={onRemoved} />
+      ),
+    [look, onOpen, onBottleAdded, onRemoved],
   );
 
   const loadedOnce = loader.latestInstance !== undefined;
@@ -208,7 +247,9 @@ export function IndexScreen() {
             onAddManually={() =>
               navigateTo('/home/add-beer', { returnTo: 'beer', returnMethod: 'replace' })
             }
-          />
+          >
+            <BeerListChoices {...choices} />
+          </BeerListHeader>
         }
         ListEmptyComponent={
           loadedOnce && loader.isIdle ? (
@@ -220,7 +261,7 @@ export function IndexScreen() {
           ) : null
         }
         refreshing={loader.isRunning}
-        onRefresh={() => load(barcode, search, 0)}
+        onRefresh={() => order !== undefined && load(barcode, search, order, 0)}
         onEndReached={onEndNear}
         {...beerListTuning}
       />
@@ -232,4 +273,5 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   content: { padding: 10 },
   error: { marginHorizontal: 10, marginTop: 10 },
+  headerButton: { borderWidth: 0, marginRight: 6 },
 });

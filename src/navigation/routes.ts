@@ -63,6 +63,7 @@ export const homeRoutes = [
     address: { beerId: 'number' },
     needs: ['beerId'],
   },
+  { name: 'diary', title: 'Diary', address: { day: 'text', month: 'text' } },
 ] as const satisfies RouteTable;
 
 export const statsRoutes = [

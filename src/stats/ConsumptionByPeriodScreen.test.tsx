@@ -1,4 +1,4 @@
-import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { crashReporter } from '@/platform/crashReporter.fake';
 import { database } from '@/storage/mainDatabase';
@@ -92,13 +92,15 @@ describe('consumption by days', () => {
   it('keeps the newest page when a cancelled load answers after it', async () => {
     await drinkOnDays(10);
     await showChart('consumption-by-days');
-    // The older page's count waits until released; the database still answers it.
+    // The older page's first statement on local periods (its count in SQLite alone, else the
+    // probe of its ranges) waits until released; the database still answers it. Other screens'
+    // counts (the beer list's) never reach 'localtime'.
     const execute = database.execute.bind(database);
     let release = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
     let lateAnswer: Promise<unknown> | undefined;
     jest.spyOn(database, 'execute').mockImplementation((sql, values) => {
-      if (lateAnswer !== undefined || !sql.includes('as quantity')) return execute(sql, values);
+      if (lateAnswer !== undefined || !sql.includes("'localtime'")) return execute(sql, values);
       const answer = held.then(() => execute(sql, values));
       lateAnswer = answer;
       return answer;
@@ -211,6 +213,22 @@ describe('consumption by days', () => {
     const drawing = height - 100;
     const tallest = Math.min(...bars().map((label) => barShape(label).y));
     expect(tallest).toBeCloseTo((60 * drawing) / (drawing + 60), 9);
+  });
+
+  it.each([
+    ['consumption-by-days', 'Diary of 2026-01-03', { day: '2026-01-03' }],
+    ['consumption-by-months', 'Diary of 2026-01', { month: '2026-01' }],
+  ])('%s: a bar opens the diary at its period', async (route, bar, params) => {
+    await drinkOnDays(2);
+    await showChart(route);
+
+    await act(() => fireEvent.press(screen.getByLabelText(bar)));
+
+    await waitFor(() =>
+      expect(navigation.getCurrentRoute()).toMatchObject({ name: 'diary', params }),
+    );
+    const tabs = navigation.getRootState();
+    expect(tabs?.routes[tabs.index].name).toBe('home');
   });
 });
 

@@ -6,6 +6,7 @@ import { FormContainer } from '@/kit/FormContainer';
 import { Col } from '@/kit/Grid';
 import { createScreenTask } from '@/kit/screenTask';
 import { CONCURRENCY_STRATEGY_RESTART } from '@/kit/task';
+import { useNavigateTo } from '@/navigation/navigateTo';
 import { AdMobBottomOrTop } from '@/settings/AdMobBottomOrTop';
 
 import { periodChartHeight } from './chartLayout';
@@ -43,6 +44,7 @@ function createConsumptionScreen<Key extends string>({
   key,
 }: Period<Key>) {
   return function ConsumptionScreen() {
+    const navigateTo = useNavigateTo();
     const [chartHeight, setChartHeight] = useState<number>();
     // The page shown is the result of the latest run that completed: a run cancelled by a
     // newer one never becomes it, however late its answer comes.
@@ -89,6 +91,13 @@ function createConsumptionScreen<Key extends string>({
                       height={chartHeight}
                       onOlder={older === undefined ? undefined : () => void loader.perform(older)}
                       onNewer={newer === undefined ? undefined : () => void loader.perform(newer)}
+                      // The diary opens at the bar's day (month): "/home/diary?day=2026-12-18".
+                      onBarPress={(category) =>
+                        navigateTo('/home/diary', {
+                          day: key === 'day' ? category : undefined,
+                          month: key === 'month' ? category : undefined,
+                        })
+                      }
                     />
                   ) : (
                     <NoData />

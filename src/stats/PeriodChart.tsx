@@ -22,6 +22,8 @@ export type PeriodChartProps = {
   onOlder?: () => void;
   /** Loads the next newer page; absent when there is none or a load runs. */
   onNewer?: () => void;
+  /** Opens what a bar's period holds (the diary at that day or month). */
+  onBarPress?: (category: string) => void;
 };
 
 /** One page of periods as bars of the chosen measure, with the measure switch and the paging. */
@@ -32,6 +34,7 @@ export function PeriodChart({
   height,
   onOlder,
   onNewer,
+  onBarPress,
 }: PeriodChartProps) {
   // Belongs to the chart: it starts again at litres whenever the chart is drawn anew.
   const [measure, setMeasure] = useState<Measure>('totalVolume');
@@ -73,6 +76,7 @@ export function PeriodChart({
             width={width}
             height={height}
             integerValues={measure !== 'totalVolume'}
+            onBarPress={onBarPress}
           />
         </Col>
       )}

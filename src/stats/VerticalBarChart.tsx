@@ -1,5 +1,6 @@
 import { scaleBand, scaleLinear } from 'd3-scale';
 import { memo } from 'react';
+import { Platform } from 'react-native';
 import Svg, { G, Line, Rect, Text } from 'react-native-svg';
 
 import { periodChartInset, periodChartMargins as margins, periodValueRange } from './chartLayout';
@@ -13,7 +14,22 @@ export type VerticalBarChartProps = {
   height: number;
   /** Counts get whole-number ticks only. */
   integerValues?: boolean;
+  /** Lays a link over each bar that opens what its category holds ("Diary of 2026-12-18"). */
+  onBarPress?: (category: string) => void;
 };
+
+/** The tab stop and keys that make a pressable bar a keyboard control in the browser's SVG. */
+function keyboardPress(press: () => void): object {
+  if (Platform.OS !== 'web') return {};
+  return {
+    tabIndex: 0,
+    onKeyDown: (event: { key: string; preventDefault: () => void }) => {
+      if (event.key !== 'Enter' && event.key !== ' ') return;
+      event.preventDefault();
+      press();
+    },
+  };
+}
 
 const widestBar = 60;
 
@@ -23,6 +39,7 @@ export const VerticalBarChart = memo(function VerticalBarChart({
   width,
   height,
   integerValues = false,
+  onBarPress,
 }: VerticalBarChartProps) {
   const axisY = height - margins.bottom;
   const x = scaleBand()
@@ -40,6 +57,8 @@ export const VerticalBarChart = memo(function VerticalBarChart({
   const barWidth = Math.min(widestBar, x.bandwidth());
   const ticks = y.ticks(6).filter((tick) => !integerValues || Number.isInteger(tick));
   const base = y(Math.max(0, y.domain()[0]));
+  // A pressable bar is hit over its whole column, at least a finger wide, whatever its value.
+  const hitWidth = Math.max(x.step(), 44);
 
   return (
     <Svg width={width} height={height}>
@@ -106,6 +125,31 @@ export const VerticalBarChart = memo(function VerticalBarChart({
           </G>
         );
       })}
+      {/* Last, each over its bar's whole column: a link of its own beside the bar's picture
+          (the web's "button" would turn an SVG shape into an HTML button, which SVG cannot draw). */}
+      {onBarPress &&
+        bars.map((bar) => {
+          const centre = x(bar.category)! + x.bandwidth() / 2;
+          const press = () => onBarPress(bar.category);
+          return (
+            <G
+              key={bar.category}
+              accessible
+              accessibilityRole="link"
+              accessibilityLabel={`Diary of ${bar.category}`}
+              onPress={press}
+              {...keyboardPress(press)}
+            >
+              <Rect
+                x={centre - hitWidth / 2}
+                y={margins.top}
+                width={hitWidth}
+                height={height - margins.top}
+                fill="transparent"
+              />
+            </G>
+          );
+        })}
     </Svg>
   );
 });
