@@ -87,6 +87,8 @@ export const journeys = [
       await tabTo(page, 'Add beer manually');
       await page.keyboard.press('Enter');
       await header(page, 'Add beer').waitFor();
+      // The header shows while the form's screens still load on demand: Tab waits for the form.
+      await page.getByLabel('Barcode:', { exact: true }).waitFor();
 
       // Tab walks every field and button of the form, top to bottom, and stops at Save.
       const stops = await tabTo(page, 'Save');
