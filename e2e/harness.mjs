@@ -2,6 +2,7 @@
 // driven in Debian's Chromium through playwright-core, one fresh browser context per journey.
 import { existsSync, mkdirSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { availableParallelism } from 'node:os';
 import { resolve } from 'node:path';
 
 import { chromium } from 'playwright-core';
@@ -236,30 +237,30 @@ export async function settled(locator) {
   }
 }
 
+/**
+ * How many journeys run at once: E2E_LANES, else a third of the machine's cores, at most four.
+ * Each lane is a browser context with its own origin storage, so journeys never share a diary.
+ */
+const journeyLanes =
+  Number(process.env.E2E_LANES) || Math.min(4, Math.max(1, Math.floor(availableParallelism() / 3)));
+
 export async function runJourneys(journeys) {
   if (!existsSync('dist/index.html')) throw new Error('dist/ is missing: build the web app first');
   mkdirSync(artifacts, { recursive: true });
   const server = await serveWeb({ root: resolve('dist') });
   const baseUrl = `http://127.0.0.1:${server.address().port}`;
   // A journey that needs launch arguments of its own (the fake camera) gets a browser of its
-  // own, started when the first such journey runs; the others share the plain one.
+  // own, started when the first such journey runs; the others share the plain one. The map holds
+  // the launches, so lanes asking at once share one browser.
   const browsers = new Map();
   const browserFor = async (extraArgs = []) => {
     const key = extraArgs.join(' ');
     if (!browsers.has(key)) {
       browsers.set(
         key,
-        await chromium.launch({
+        chromium.launch({
           executablePath: findChromium(),
-          args: [
-            '--disable-gpu',
-            '--disable-quic',
-            '--no-first-run',
-            '--disable-background-networking',
-            '--disable-component-update',
-            '--disable-sync',
-            ...extraArgs,
-          ],
+          args: [...chromiumArgs, ...extraArgs],
         }),
       );
     }
@@ -267,49 +268,61 @@ export async function runJourneys(journeys) {
   };
   let passed = 0;
   let failed = 0;
-  try {
-    for (const { name, run, browserArgs, retries = 0 } of journeys) {
-      const shotName = name.replace(/[^a-z0-9]+/gi, '-').toLowerCase();
-      const failures = [];
-      for (let attempt = 0; attempt <= retries; attempt++) {
-        const journey = await openJourney(await browserFor(browserArgs), baseUrl);
-        try {
-          await run(journey);
-          // Whatever the journey left on screen is checked too, journeys to come included.
-          if (!journey.page.isClosed() && journey.page.url() !== 'about:blank')
-            await expectAccessible(journey.page, `${shotName} end`);
-          passed++;
-          const again = failures.length
-            ? ` (passed on attempt ${attempt + 1}; before: ${failures.join('; ')})`
-            : '';
-          console.log(`  ✓ ${name}${again}`);
-          break;
-        } catch (error) {
-          if (attempt < retries) {
-            failures.push(String(error?.message ?? error).split('\n')[0]);
-            continue;
-          }
-          failed++;
-          console.log(
-            `  ✗ ${name}\n    ${String(error?.stack ?? error)
-              .split('\n')
-              .join('\n    ')}`,
-          );
-          console.log(`    console:\n      ${journey.consoleLines.slice(-15).join('\n      ')}`);
-        } finally {
-          // One screenshot per page the journey opened: name.png, name-2.png, …
-          for (const [index, page] of journey.context.pages().entries()) {
-            const suffix = index === 0 ? '' : `-${index + 1}`;
-            await page
-              .screenshot({ path: resolve(artifacts, `${shotName}${suffix}.png`) })
-              .catch(() => {});
-          }
-          await journey.context.close();
+  /** Runs one journey (and its retries); prints its lines at once when it ends. */
+  const runOne = async ({ name, run, browserArgs, retries = 0 }) => {
+    const shotName = name.replace(/[^a-z0-9]+/gi, '-').toLowerCase();
+    const failures = [];
+    for (let attempt = 0; attempt <= retries; attempt++) {
+      const journey = await openJourney(await browserFor(browserArgs), baseUrl);
+      try {
+        await run(journey);
+        // Whatever the journey left on screen is checked too, journeys to come included.
+        if (!journey.page.isClosed() && journey.page.url() !== 'about:blank')
+          await expectAccessible(journey.page, `${shotName} end`);
+        passed++;
+        const again = failures.length
+          ? ` (passed on attempt ${attempt + 1}; before: ${failures.join('; ')})`
+          : '';
+        console.log(`  ✓ ${name}${again}`);
+        return;
+      } catch (error) {
+        if (attempt < retries) {
+          failures.push(String(error?.message ?? error).split('\n')[0]);
+          continue;
         }
+        failed++;
+        console.log(
+          `  ✗ ${name}\n    ${String(error?.stack ?? error)
+            .split('\n')
+            .join(
+              '\n    ',
+            )}\n    console:\n      ${journey.consoleLines.slice(-15).join('\n      ')}`,
+        );
+      } finally {
+        // One screenshot per page the journey opened: name.png, name-2.png, …
+        for (const [index, page] of journey.context.pages().entries()) {
+          const suffix = index === 0 ? '' : `-${index + 1}`;
+          await page
+            .screenshot({ path: resolve(artifacts, `${shotName}${suffix}.png`) })
+            .catch(() => {});
+        }
+        await journey.context.close();
       }
     }
+  };
+  try {
+    // Journeys run side by side, each in a context of its own; those that time the app
+    // (`alone: true`) run afterwards with nothing beside them.
+    const shared = journeys.filter(({ alone }) => !alone);
+    const lanes = Math.max(1, Math.min(journeyLanes, shared.length));
+    await Promise.all(
+      Array.from({ length: lanes }, async () => {
+        while (shared.length > 0) await runOne(shared.shift());
+      }),
+    );
+    for (const journey of journeys.filter(({ alone }) => alone)) await runOne(journey);
   } finally {
-    for (const browser of browsers.values()) await browser.close();
+    for (const browser of browsers.values()) await (await browser).close();
     server.close();
   }
   console.log(`journeys: ${passed} passed, ${failed} failed`);

@@ -39,8 +39,25 @@ export const knownProduct = {
 
 const cors = { 'Access-Control-Allow-Origin': '*' };
 
+// The stand-in owns one fixed port (the build carries its address), so journeys running side by
+// side take turns with it: each start waits until the one before has closed.
+let turn = Promise.resolve();
+
 /** Starts the stand-in; `requests` records each request's method, path and headers. */
 export async function startProductDatabase() {
+  const previous = turn;
+  let release;
+  turn = new Promise((resolve) => (release = resolve));
+  await previous;
+  try {
+    return await listen(release);
+  } catch (error) {
+    release();
+    throw error;
+  }
+}
+
+async function listen(release) {
   const image = picture();
   const requests = [];
   const server = createServer(async (request, response) => {
@@ -81,5 +98,10 @@ export async function startProductDatabase() {
     server.once('error', reject);
     server.listen(lookupPort, '127.0.0.1', resolve);
   });
-  return { requests, close: () => new Promise((resolve) => server.close(resolve)) };
+  const close = () =>
+    new Promise((resolve) => {
+      server.closeAllConnections();
+      server.close(resolve);
+    }).then(release);
+  return { requests, close };
 }

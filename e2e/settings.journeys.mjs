@@ -350,6 +350,8 @@ export const journeys = [
   },
   {
     name: 'backup: a restore of 300 MB of pictures shows how far it is, unpacks them piece by piece, and a backup of them does too',
+    // It holds 300 MB of pictures in memory: it runs with no other journey beside it.
+    alone: true,
     run: removingTemporaryFiles(async (journey) => {
       const { page } = journey;
       await openApp(journey);
@@ -407,6 +409,8 @@ export const journeys = [
   },
   {
     name: 'backup: a diary of 10,000 beers, 100,000 consumptions and 200 pictures restores and backs up in the browser',
+    // It times the restore and the backup: it runs with no other journey beside it.
+    alone: true,
     run: removingTemporaryFiles(async (journey) => {
       const { page } = journey;
       await openApp(journey);

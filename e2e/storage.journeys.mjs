@@ -198,6 +198,8 @@ export const journeys = [
   },
   {
     name: 'restore: a page closed while a large backup is restored opens one whole diary',
+    // It closes the page at shares of a timed restore: it runs with no other journey beside it.
+    alone: true,
     async run({ page: first, baseUrl, newPage }) {
       const database = await startProductDatabase();
       try {
