@@ -238,11 +238,11 @@ export async function settled(locator) {
 }
 
 /**
- * How many journeys run at once: E2E_LANES, else a third of the machine's cores, at most four.
+ * How many journeys run at once: E2E_LANES, else half the machine's cores, at most four.
  * Each lane is a browser context with its own origin storage, so journeys never share a diary.
  */
 const journeyLanes =
-  Number(process.env.E2E_LANES) || Math.min(4, Math.max(1, Math.floor(availableParallelism() / 3)));
+  Number(process.env.E2E_LANES) || Math.min(4, Math.max(1, Math.floor(availableParallelism() / 2)));
 
 export async function runJourneys(journeys) {
   if (!existsSync('dist/index.html')) throw new Error('dist/ is missing: build the web app first');
