@@ -174,8 +174,8 @@ describe('the list page with totals from SQL', () => {
 });
 
 describe('the list page in every order', () => {
-  const pages = async (order: BeerListOrder, shownOrReference: typeof shown) =>
-    Promise.all([0, 30, 60].map((start) => shownOrReference(start, undefined, undefined, order)));
+  const pages = async (order: BeerListOrder, read: typeof shown | typeof referencePage) =>
+    Promise.all([0, 30, 60].map((start) => read(start, undefined, undefined, order)));
 
   it.each(
     BEER_LIST_ORDERS.flatMap((order) =>
