@@ -200,13 +200,21 @@ export const journeys = [
     name: 'catalogue: a beer found in the compact list sorted by rating',
     async run({ page, baseUrl, errors }) {
       await openApp({ page, baseUrl });
-      // Arrow keys step a star scale by half a star.
-      for (const [name, halves] of [
-        ['Pils', 6],
-        ['Stout', 9],
-        ['Lager', 0],
+      // Arrow keys step a star scale by half a star; the most drunk is the least rated.
+      for (const [name, halves, bottles] of [
+        ['Pils', 6, 2],
+        ['Stout', 9, 1],
+        ['Lager', 0, 3],
       ]) {
         await addBeer(page, name);
+        for (let n = 1; n <= bottles; n++) {
+          await page.getByRole('button', { name: '+1 bottle' }).click();
+          await page
+            .getByText(`You've had this beer ${n} time(s)`)
+            .filter({ visible: true })
+            .first()
+            .waitFor();
+        }
         if (halves === 0) continue;
         await page.getByRole('button', { name: /^Rate / }).click();
         await header(page, 'Add rating').waitFor();
@@ -226,9 +234,9 @@ export const journeys = [
           .getByRole('link', { name: /^(Pils|Stout|Lager) \d+ times?, / })
           .evaluateAll((links) => links.map((link) => link.getAttribute('aria-label')));
       const expected = [
-        'Stout 0 times, 4.5 of 5 stars',
-        'Pils 0 times, 3 of 5 stars',
-        'Lager 0 times, not rated',
+        'Stout 1 time, 4.5 of 5 stars',
+        'Pils 2 times, 3 of 5 stars',
+        'Lager 3 times, not rated',
       ];
       for (let tries = 0; JSON.stringify(await rows()) !== JSON.stringify(expected); tries++) {
         if (tries === 100) assert.deepEqual(await rows(), expected, 'best rated first');
@@ -241,7 +249,7 @@ export const journeys = [
       await header(page, 'Home').waitFor();
       await page.getByRole('button', { name: 'Sort: Overall rating' }).waitFor();
       await page.getByRole('button', { name: 'Cards' }).waitFor();
-      await page.getByRole('link', { name: /^Pils 0 times/ }).click();
+      await page.getByRole('link', { name: /^Pils 2 times/ }).click();
       await header(page, 'Details & Consumption').waitFor();
       await page.getByText('3.0 / 5.0').filter({ visible: true }).waitFor();
       assert.deepEqual(errors, [], 'no errors in the console');

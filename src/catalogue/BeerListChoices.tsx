@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { TransparentDarkButton } from '@/kit/Button';
 import { buttonsGroup } from '@/kit/layout';
@@ -66,7 +66,7 @@ export function useBeerListChoices(): BeerListChoicesState {
 export function BeerListChoices({ order, look, choose }: BeerListChoicesState) {
   const [sortOpen, setSortOpen] = useState(false);
   return (
-    <View style={buttonsGroup.container}>
+    <View style={[buttonsGroup.container, styles.choices]}>
       <TransparentDarkButton
         text={`Sort: ${beerListOrderTitles[order ?? 'lastDrunk']}`}
         disabled={order === undefined}
@@ -100,3 +100,6 @@ export function BeerListChoices({ order, look, choose }: BeerListChoicesState) {
     </View>
   );
 }
+
+// The same gap below the buttons above as between two buttons of a row.
+const styles = StyleSheet.create({ choices: { marginTop: 5 } });

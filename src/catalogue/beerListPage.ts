@@ -26,22 +26,13 @@ const lastDrunkFirst: OrderByEntry[] = [
   { field: 'id', order: 'desc' },
 ];
 
-// The fields are the code's own expressions, never input. Unrated beers sort last (SQLite puts
-// nulls last in a descending order); counting a beer's consumptions walks its index entries.
+// Every order is one of the stored columns that triggers keep right (see the migrations), each
+// with its index. Unrated beers sort last (SQLite puts nulls last in a descending order).
 const orders: Record<BeerListOrder, OrderByEntry[]> = {
   lastDrunk: lastDrunkFirst,
   name: [{ field: 'name collate nocase', order: 'asc' }, ...lastDrunkFirst],
-  rating: [
-    {
-      field: '(select ratingOverall from beerRating as r where r.beerId = b.id)',
-      order: 'desc',
-    },
-    ...lastDrunkFirst,
-  ],
-  timesDrunk: [
-    { field: '(select count(*) from beerHistory as h where h.beerId = b.id)', order: 'desc' },
-    ...lastDrunkFirst,
-  ],
+  rating: [{ field: 'overallRating', order: 'desc' }, ...lastDrunkFirst],
+  timesDrunk: [{ field: 'timesDrunk', order: 'desc' }, ...lastDrunkFirst],
 };
 
 /**

@@ -540,6 +540,7 @@ describe('restoreArchive checks the database before it replaces the diary', () =
     }
     await old.run("insert into beers (name) values ('From version 4')", []);
     await old.run('insert into beerHistory (beerId, consumedAt, volume) values (1, 0, 0.5)', []);
+    await old.run('insert into beerRating (beerId, ratingOverall) values (1, 4)', []);
     const { bytes } = (await old.image()) as { bytes: Uint8Array };
     old.close();
     const backedUp = unzipSync(await archiveOfDiary());
@@ -552,6 +553,11 @@ describe('restoreArchive checks the database before it replaces the diary', () =
       await restoreFrom(zipSync({ ...withManifest(backedUp, files), 'SQLite/main.db': bytes })),
     ).toBe(true);
     expect(await beerNames()).toEqual(['From version 4']);
+    // What later versions store for the list's orders is filled in from the backed-up rows.
+    expect(
+      (await database.execute('select latestConsumption, timesDrunk, overallRating from beers'))
+        .rows,
+    ).toEqual([{ latestConsumption: 0, timesDrunk: 1, overallRating: 4 }]);
     expect(
       (await database.execute('select max(version) as version from _migrations')).rows,
     ).toEqual([{ version: LATEST_VERSION }]);

@@ -1,9 +1,13 @@
 /**
- * The list's pages with totals counted in SQL and the stored latest consumption, against the
- * pages as they were read before: the latest consumption looked up per beer, every history row
- * read and added up here.
+ * The list's pages with totals counted in SQL and the stored latest consumption, times drunk and
+ * overall rating, against the pages as they were read before: each of them looked up or counted
+ * per beer, every history row read and added up here.
  */
-import { beerListPageOptions } from '@/catalogue/beerListPage';
+import {
+  BEER_LIST_ORDERS,
+  type BeerListOrder,
+  beerListPageOptions,
+} from '@/catalogue/beerListPage';
 import { beerTotals } from '@/catalogue/beerTotals';
 
 import { Beer, getBeers, removeBeer, saveBeer } from './beerStore';
@@ -14,18 +18,34 @@ import {
   saveBeerHistoryItem,
 } from './consumptionStore';
 import { database } from './mainDatabase';
+import { BeerRating, saveBeerRating } from './ratingStore';
 import { generateWhereClause } from './sqlClauses';
 
+// Each order as the list wrote it before the stored columns: looked up and counted per beer.
+const referenceOrders: Record<BeerListOrder, string> = {
+  lastDrunk: 'computedLatest desc, id desc',
+  name: 'name collate nocase asc, computedLatest desc, id desc',
+  rating: `(select ratingOverall from beerRating as r where r.beerId = b.id) desc,
+    computedLatest desc, id desc`,
+  timesDrunk: `(select count(*) from beerHistory as h where h.beerId = b.id) desc,
+    computedLatest desc, id desc`,
+};
+
 /** A page the way the list read it before: the same order, ratings and whole histories. */
-async function referencePage(start: number, barcode?: string, search?: string) {
-  const options = beerListPageOptions(start, barcode, search);
+async function referencePage(
+  start: number,
+  barcode?: string,
+  search?: string,
+  order: BeerListOrder = 'lastDrunk',
+) {
+  const options = beerListPageOptions(start, barcode, search, order);
   const { sqlStr, values } = generateWhereClause(options);
   const { rows } = await database.execute(
     `select *, (select max(consumedAt) from beerHistory as bhi
         where bhi.beerId = b.id) as computedLatest
       from beers as b
       where ${sqlStr || '1=1'}
-      order by computedLatest desc, id desc
+      order by ${referenceOrders[order]}
       limit ${start}, ${options.limit}`,
     values,
   );
@@ -49,8 +69,13 @@ async function referencePage(start: number, barcode?: string, search?: string) {
   );
 }
 
-const shown = async (start: number, barcode?: string, search?: string) => {
-  const page = await getBeers(beerListPageOptions(start, barcode, search));
+const shown = async (
+  start: number,
+  barcode?: string,
+  search?: string,
+  order: BeerListOrder = 'lastDrunk',
+) => {
+  const page = await getBeers(beerListPageOptions(start, barcode, search, order));
   return page.map(({ id, rating, totals, historyPictures }) => ({
     id,
     rating: rating?.ratingOverall ?? null,
@@ -145,6 +170,169 @@ describe('the list page with totals from SQL', () => {
 
     expect(beer).toEqual(expect.objectContaining({ totals: null, historyPictures: [] }));
     expect(beer.historyItems).toEqual([]);
+  });
+});
+
+describe('the list page in every order', () => {
+  const pages = async (order: BeerListOrder, read: typeof shown | typeof referencePage) =>
+    Promise.all([0, 30, 60].map((start) => read(start, undefined, undefined, order)));
+
+  it.each(
+    BEER_LIST_ORDERS.flatMap((order) =>
+      (
+        [
+          ['the first page', 0, undefined, undefined],
+          ['a deep page', 60, undefined, undefined],
+          ['a barcode filter', 0, '3', undefined],
+          ['a search', 0, undefined, 'brewery 4'],
+          ['a search and a barcode filter', 0, '5', 'beer 1'],
+        ] as const
+      ).map(([what, start, barcode, search]) => [order, what, start, barcode, search] as const),
+    ),
+  )('%s: gives %s as the look-ups per beer did', async (order, _, start, barcode, search) => {
+    await fillDiary(11);
+    const reference = await referencePage(start, barcode, search, order);
+
+    expect(await shown(start, barcode, search, order)).toEqual(reference);
+    expect(reference.length).toBeGreaterThan(0);
+  });
+
+  it.each(BEER_LIST_ORDERS)(
+    '%s: gives every page as the look-ups per beer did after consumptions, ratings and beers change',
+    async (order) => {
+      await fillDiary(23);
+      const [moved] = await getBeerHistoryItems({ whereIs: { beerId: 1 } });
+      await saveBeerHistoryItem(new BeerHistoryItem({ ...moved, beerId: 2 }));
+      for (const item of await getBeerHistoryItems({ whereIs: { beerId: 3 } })) {
+        await removeBeerHistoryItem(item.id!);
+      }
+      const ratings = await database.execute('select * from beerRating order by id limit 4');
+      const [first, second, third] = ratings.rows.map((row) => new BeerRating(row));
+      await saveBeerRating(new BeerRating({ ...first, ratingOverall: 5 }));
+      await saveBeerRating(new BeerRating({ ...second, ratingOverall: null }));
+      await database.execute('delete from beerRating where id = ?', [third.id!]);
+      await removeBeer(4);
+      // A beer whose id consumptions already carry (the log holds ids of missing beers).
+      await database.execute("insert into beers (id, name) values (79, 'Returned')");
+
+      expect(await pages(order, shown)).toEqual(await pages(order, referencePage));
+    },
+  );
+});
+
+describe("each beer's stored times drunk and overall rating", () => {
+  const stored = async () =>
+    (
+      await database.execute(
+        `select timesDrunk, overallRating,
+          (select count(*) from beerHistory where beerId = beers.id) as computedTimes,
+          (select ratingOverall from beerRating where beerId = beers.id) as computedRating
+        from beers order by id`,
+      )
+    ).rows.map((row) => {
+      expect([row.timesDrunk, row.overallRating]).toEqual([row.computedTimes, row.computedRating]);
+      return [row.timesDrunk, row.overallRating];
+    });
+
+  it('follow every change of a consumption, a rating and a beer', async () => {
+    const pils = await saveBeer(new Beer({ name: 'Pils' }));
+    const stout = await saveBeer(new Beer({ name: 'Stout' }));
+    const add = (beerId: number) =>
+      saveBeerHistoryItem(new BeerHistoryItem({ beerId, consumedAt: 1_000, volume: 0.5 }));
+    const first = await add(pils);
+    const second = await add(pils);
+    await add(stout);
+    const rating = await saveBeerRating(new BeerRating({ beerId: pils, ratingOverall: 4 }));
+
+    const steps: [string, () => Promise<unknown>, unknown[][]][] = [
+      [
+        'as added',
+        async () => {},
+        [
+          [2, 4],
+          [1, null],
+        ],
+      ],
+      [
+        'a rating changed',
+        () => saveBeerRating(new BeerRating({ id: rating, beerId: pils, ratingOverall: 3.5 })),
+        [
+          [2, 3.5],
+          [1, null],
+        ],
+      ],
+      [
+        'a consumption moved to the other beer',
+        () =>
+          saveBeerHistoryItem(new BeerHistoryItem({ id: second, beerId: stout, consumedAt: 2 })),
+        [
+          [1, 3.5],
+          [2, null],
+        ],
+      ],
+      [
+        'the rating moved to the other beer',
+        () => saveBeerRating(new BeerRating({ id: rating, beerId: stout, ratingOverall: 2 })),
+        [
+          [1, null],
+          [2, 2],
+        ],
+      ],
+      [
+        'a consumption removed',
+        () => removeBeerHistoryItem(first),
+        [
+          [0, null],
+          [2, 2],
+        ],
+      ],
+      [
+        'the rating cleared',
+        () => saveBeerRating(new BeerRating({ id: rating, beerId: stout, ratingOverall: null })),
+        [
+          [0, null],
+          [2, null],
+        ],
+      ],
+      [
+        'a beer added whose id a rating and consumptions already carry',
+        async () => {
+          await database.execute(
+            'insert into beerHistory (beerId, consumedAt) values (90001, 1), (90001, 2), (90001, 3)',
+          );
+          await database.execute(
+            'insert into beerRating (beerId, ratingOverall) values (90001, 5)',
+          );
+          await database.execute("insert into beers (id, name) values (90001, 'Porter')");
+        },
+        [
+          [0, null],
+          [2, null],
+          [3, 5],
+        ],
+      ],
+      [
+        'the rating removed',
+        () => database.execute('delete from beerRating where beerId = 90001'),
+        [
+          [0, null],
+          [2, null],
+          [3, null],
+        ],
+      ],
+      [
+        'a beer removed',
+        () => removeBeer(stout),
+        [
+          [0, null],
+          [3, null],
+        ],
+      ],
+    ];
+    for (const [what, change, expected] of steps) {
+      await change();
+      expect({ what, stored: await stored() }).toEqual({ what, stored: expected });
+    }
   });
 });
 

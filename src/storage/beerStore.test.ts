@@ -105,7 +105,9 @@ describe('getBeers', () => {
 
     const page = await listPage(0);
     expect(page.map((beer) => beer.id)).toEqual([late, middle, early, never2, never1]);
-    expect(page[0]).not.toHaveProperty('latestConsumption');
+    for (const stored of ['latestConsumption', 'timesDrunk', 'overallRating']) {
+      expect(page[0]).not.toHaveProperty(stored);
+    }
   });
 
   it('counts only the beers that share a scanned barcode', async () => {

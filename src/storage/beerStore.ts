@@ -42,7 +42,7 @@ export class Beer {
   /** The pictures of the beer's consumptions, newest first, when the totals were asked for. */
   historyPictures: string[];
 
-  /** Keeps only the beer's own fields; computed columns such as `latestConsumption` are dropped. */
+  /** Keeps only the beer's own fields; the stored columns that order the list are dropped. */
   constructor(record: RecordSource<Beer>) {
     this.id = record.id as number | undefined;
     this.name = record.name as string;

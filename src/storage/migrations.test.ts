@@ -1,4 +1,4 @@
-import { beerListPageOptions } from '@/catalogue/beerListPage';
+import { BEER_LIST_ORDERS, beerListPageOptions } from '@/catalogue/beerListPage';
 import * as stats from '@/stats/statsQueries';
 
 import { getBeers, getBrands, getPlacesOfProduction, getQuantity, getStyles } from './beerStore';
@@ -80,7 +80,7 @@ describe('migrateSchema', () => {
     const connection = await Connection.open(`migrations-new.db`);
     const { logged, failures, versions } = await migrate(connection);
 
-    expect(LATEST_VERSION).toBe(7);
+    expect(LATEST_VERSION).toBe(8);
     expect(versions).toEqual(allVersions);
     expect(logged).toEqual(allVersions.map((version) => `Applied migration ${version}`));
     expect(failures).toBe(0);
@@ -91,6 +91,9 @@ describe('migrateSchema', () => {
       'ix_beerHistory_beerId_consumedAt',
       'ix_beerHistory_consumedAt',
       'ix_beers_latestConsumption',
+      'ix_beers_name',
+      'ix_beers_overallRating',
+      'ix_beers_timesDrunk',
       'uq_beerRating_beerId',
       'uq_config_key',
     ]);
@@ -118,32 +121,46 @@ describe('migrateSchema', () => {
     connection.close();
   });
 
-  it("gives a file with the consumption indexes each beer's latest consumption, kept right after", async () => {
-    const connection = await fileAtVersion(5);
-    await connection.execute(
-      `insert into beers (id, name) values (1, 'Pils'), (2, 'Stout'), (3, 'Never drunk')`,
-    );
-    await connection.execute(
-      'insert into beerHistory (beerId, consumedAt) values (1, 1000), (1, 3000), (2, 2000), (9, 5)',
-    );
-    await migrate(connection);
-    const latest = async () =>
-      (await connection.execute('select id, latestConsumption from beers order by id')).rows;
+  // Version 5 has the consumption indexes and 7 the stored latest consumption.
+  it.each([5, 7])(
+    "gives a file at version %i each beer's latest consumption, times drunk and rating, kept right after",
+    async (version) => {
+      const connection = await fileAtVersion(version);
+      await connection.execute(
+        `insert into beers (id, name) values (1, 'Pils'), (2, 'Stout'), (3, 'Never drunk')`,
+      );
+      await connection.execute(
+        'insert into beerHistory (beerId, consumedAt) values (1, 1000), (1, 3000), (2, 2000), (9, 5)',
+      );
+      await connection.execute(
+        'insert into beerRating (beerId, ratingOverall) values (1, 4.5), (3, null), (9, 2)',
+      );
+      await migrate(connection);
+      const stored = async () =>
+        (
+          await connection.execute(
+            'select id, latestConsumption, timesDrunk, overallRating from beers order by id',
+          )
+        ).rows.map(Object.values);
 
-    expect(await latest()).toEqual([
-      { id: 1, latestConsumption: 3000 },
-      { id: 2, latestConsumption: 2000 },
-      { id: 3, latestConsumption: null },
-    ]);
-    await connection.execute('insert into beerHistory (beerId, consumedAt) values (3, 4000)');
-    await connection.execute('delete from beerHistory where consumedAt = 3000');
-    expect(await latest()).toEqual([
-      { id: 1, latestConsumption: 1000 },
-      { id: 2, latestConsumption: 2000 },
-      { id: 3, latestConsumption: 4000 },
-    ]);
-    connection.close();
-  });
+      expect(await stored()).toEqual([
+        [1, 3000, 2, 4.5],
+        [2, 2000, 1, null],
+        [3, null, 0, null],
+      ]);
+      await connection.execute('insert into beerHistory (beerId, consumedAt) values (3, 4000)');
+      await connection.execute('delete from beerHistory where consumedAt = 3000');
+      await connection.execute('update beerRating set ratingOverall = 1 where beerId = 3');
+      await connection.execute("insert into beers (id, name) values (9, 'Back again')");
+      expect(await stored()).toEqual([
+        [1, 1000, 1, 4.5],
+        [2, 2000, 1, null],
+        [3, 4000, 1, 1],
+        [9, 5, 1, 2],
+      ]);
+      connection.close();
+    },
+  );
 
   it('leaves a file at the latest version untouched and silent', async () => {
     const connection = await fileAtVersion(LATEST_VERSION);
@@ -205,7 +222,7 @@ describe('migrateSchema', () => {
   });
 });
 
-describe('the consumption indexes', () => {
+describe('the consumption and list indexes', () => {
   // A small diary with ties everywhere: shared instants, names, styles and counts.
   async function fillDiary() {
     let seed = 7;
@@ -249,12 +266,18 @@ describe('the consumption indexes', () => {
 
   const everyQuery = async () => ({
     pages: await Promise.all(
-      [0, 30, 60].map(async (start) => {
-        const page = await getBeers(beerListPageOptions(start));
-        return { beers: [...page], meta: page.meta };
-      }),
+      BEER_LIST_ORDERS.flatMap((order) =>
+        [0, 30, 60].map(async (start) => {
+          const page = await getBeers(beerListPageOptions(start, null, null, order));
+          return { beers: [...page], meta: page.meta };
+        }),
+      ),
     ),
-    barcodePage: [...(await getBeers(beerListPageOptions(0, '3')))],
+    barcodePages: await Promise.all(
+      BEER_LIST_ORDERS.map(async (order) => [
+        ...(await getBeers(beerListPageOptions(0, '3', 'beer 1', order))),
+      ]),
+    ),
     oneBeer: [
       ...(await getBeers({ whereIs: { id: 5 }, includeRating: true, includeHistoryItems: true })),
     ],
@@ -294,8 +317,12 @@ describe('the consumption indexes', () => {
     const indexed = await everyQuery();
     expect(indexed.pages[0].beers[0].totals?.consumptions).toBeGreaterThan(0);
 
-    await database.execute('drop index ix_beerHistory_beerId_consumedAt');
-    await database.execute('drop index ix_beerHistory_consumedAt');
+    // Every index made for speed; the unique ones are rules of the data.
+    const { rows } = await database.execute(
+      "select name from sqlite_master where type = 'index' and name like 'ix\\_%' escape '\\'",
+    );
+    expect(rows).toHaveLength(6);
+    for (const { name } of rows) await database.execute(`drop index ${name}`);
     expect(await everyQuery()).toEqual(indexed);
   });
 });

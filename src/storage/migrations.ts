@@ -45,6 +45,12 @@ export async function composeSearchedTexts(connection: Connection): Promise<void
   }
 }
 
+// The values migration 8 stores on each beer, as its statements set them from the rows. Like
+// every migration's text, never to be changed: a file of that version holds these very triggers.
+const fromLog = `latestConsumption = (select max(consumedAt) from beerHistory where beerId = beers.id),
+        timesDrunk = (select count(*) from beerHistory where beerId = beers.id)`;
+const fromRating = 'overallRating = (select ratingOverall from beerRating where beerId = beers.id)';
+
 // Place 0 is empty, so a migration's version is its index.
 export const migrations: MigrationStep[][] = [
   [],
@@ -123,6 +129,51 @@ export const migrations: MigrationStep[][] = [
         (select max(consumedAt) from beerHistory where beerId = new.id)
         where id = new.id;
     end`,
+  ],
+  // Each beer also keeps how often it was drunk and its overall rating, so that every order of
+  // the list walks one index down to its page instead of counting or looking up per beer and
+  // sorting them all. One trigger per change sets every stored value from the rows themselves
+  // (the latest consumption's own triggers give way to them); a restored older file gets them here.
+  [
+    'alter table beers add column timesDrunk integer not null default 0',
+    'alter table beers add column overallRating real null default null',
+    `update beers set ${fromLog}, ${fromRating}`,
+    'drop trigger tr_beerHistory_insert_latestConsumption',
+    'drop trigger tr_beerHistory_update_latestConsumption',
+    'drop trigger tr_beerHistory_delete_latestConsumption',
+    'drop trigger tr_beers_insert_latestConsumption',
+    `create trigger tr_beerHistory_insert after insert on beerHistory begin
+      update beers set ${fromLog} where id = new.beerId;
+    end`,
+    `create trigger tr_beerHistory_update after update of beerId, consumedAt on beerHistory begin
+      update beers set ${fromLog} where id in (old.beerId, new.beerId);
+    end`,
+    `create trigger tr_beerHistory_delete after delete on beerHistory begin
+      update beers set ${fromLog} where id = old.beerId;
+    end`,
+    `create trigger tr_beerRating_insert after insert on beerRating begin
+      update beers set ${fromRating} where id = new.beerId;
+    end`,
+    `create trigger tr_beerRating_update after update of beerId, ratingOverall on beerRating begin
+      update beers set ${fromRating} where id in (old.beerId, new.beerId);
+    end`,
+    `create trigger tr_beerRating_delete after delete on beerRating begin
+      update beers set ${fromRating} where id = old.beerId;
+    end`,
+    `create trigger tr_beers_insert after insert on beers begin
+      update beers set ${fromLog}, ${fromRating} where id = new.id;
+    end`,
+    // Each index read backwards gives its order with the ties the list breaks by the latest
+    // consumption, then the newest added (the row id at the end of every entry): the name
+    // ascending, letter case aside, is the descending index read backwards.
+    'create index ix_beers_timesDrunk on beers (timesDrunk, latestConsumption)',
+    'create index ix_beers_overallRating on beers (overallRating, latestConsumption)',
+    'create index ix_beers_name on beers (name collate nocase desc, latestConsumption)',
+    // The list's totals of a page (counts, litres, pictures) read the index alone: with the
+    // most drunk beers first a page holds a good part of the log, and a jump into the table for
+    // each of its consumptions cost as much as the rest of the page.
+    'drop index ix_beerHistory_beerId_consumedAt',
+    'create index ix_beerHistory_beerId_consumedAt on beerHistory (beerId, consumedAt, volume, image)',
   ],
 ];
 
