@@ -5,25 +5,47 @@ import type { BarcodeScanner, CameraScannerProps } from './barcodeScanner';
 
 const shown = new Set<(code: string) => void>();
 
-function CameraScanner({ onCode, style }: CameraScannerProps) {
+function CameraScanner({
+  onCode,
+  torch = false,
+  onTorchAvailable,
+  onUnavailable,
+  style,
+}: CameraScannerProps) {
   useEffect(() => {
     shown.add(onCode);
     return () => {
       shown.delete(onCode);
     };
   }, [onCode]);
+  useEffect(() => {
+    if (barcodeScanner.startFails) onUnavailable?.();
+    else onTorchAvailable?.(barcodeScanner.hasTorch);
+    // Told once, as a camera that has started.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  useEffect(() => {
+    barcodeScanner.torchLit = torch;
+  }, [torch]);
   return <View testID="camera-scanner" style={style} />;
 }
 
 /**
- * Stands in for the camera under test. A test sets the permission answer and makes the camera
- * views on screen read a code with `read`; permission requests are counted.
+ * Stands in for the camera under test. A test sets the permission answer, whether the camera
+ * has a torch and whether it fails to start, makes the camera views on screen read a code with
+ * `read`, and reads whether the torch was asked to be lit; permission requests are counted.
  */
 export const barcodeScanner = {
   answer: 'granted',
+  hasTorch: false as boolean,
+  startFails: false as boolean,
+  torchLit: false as boolean,
   permissionRequests: 0,
   reset() {
     this.answer = 'granted';
+    this.hasTorch = false;
+    this.startFails = false;
+    this.torchLit = false;
     this.permissionRequests = 0;
   },
   /** Makes every camera view on screen read the code; false when none is shown. */
@@ -39,6 +61,9 @@ export const barcodeScanner = {
   CameraScanner,
 } satisfies BarcodeScanner & {
   answer: string;
+  hasTorch: boolean;
+  startFails: boolean;
+  torchLit: boolean;
   permissionRequests: number;
   reset(): void;
   read(code: string): boolean;
