@@ -71,27 +71,19 @@ describe('BarcodeInput', () => {
     expect(screen.getByLabelText('Barcode:')).toHaveDisplayValue('5901234123457');
   });
 
-  it('"Cancel" closes the camera and leaves the text and the focus as they were', async () => {
+  it.each([
+    ['"Cancel" leaves the focus where it was', 'Cancel', 0],
+    ['"Type the code" puts the focus in the field', 'Type the code', 1],
+  ])('%s, closing the camera and leaving the text', async (_, button, focusCalls) => {
     const user = userEvent.setup();
     const onChangeText = jest.fn();
     const { focus } = await renderField(onChangeText);
     await user.press(screen.getByRole('button', { name: 'Scan' }));
-    await user.press(await screen.findByRole('button', { name: 'Cancel' }));
+    await user.press(await screen.findByRole('button', { name: button }));
     expect(cameraShown()).toBe(false);
-    expect(onChangeText).not.toHaveBeenCalled();
-    expect(screen.getByLabelText('Barcode:')).toHaveDisplayValue('4006');
+    // The focus moves only once the sheet has gone.
     await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
-    expect(focus).not.toHaveBeenCalled();
-  });
-
-  it('"Type the code" closes the camera and puts the focus in the field', async () => {
-    const user = userEvent.setup();
-    const onChangeText = jest.fn();
-    const { focus } = await renderField(onChangeText);
-    await user.press(screen.getByRole('button', { name: 'Scan' }));
-    await user.press(await screen.findByRole('button', { name: 'Type the code' }));
-    expect(cameraShown()).toBe(false);
-    await waitFor(() => expect(focus).toHaveBeenCalledTimes(1));
+    expect(focus).toHaveBeenCalledTimes(focusCalls);
     expect(onChangeText).not.toHaveBeenCalled();
     expect(screen.getByLabelText('Barcode:')).toHaveDisplayValue('4006');
   });

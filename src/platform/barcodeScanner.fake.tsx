@@ -1,33 +1,28 @@
-import { useEffect } from 'react';
+import { useEffect, useEffectEvent } from 'react';
 import { View } from 'react-native';
 
 import type { BarcodeScanner, CameraScannerProps } from './barcodeScanner';
 
 const shown = new Set<(code: string) => void>();
 
-function CameraScanner({
-  onCode,
-  torch = false,
-  onTorchAvailable,
-  onUnavailable,
-  style,
-}: CameraScannerProps) {
+function CameraScanner(props: CameraScannerProps) {
+  const { onCode, torch = false } = props;
   useEffect(() => {
     shown.add(onCode);
     return () => {
       shown.delete(onCode);
     };
   }, [onCode]);
-  useEffect(() => {
-    if (barcodeScanner.startFails) onUnavailable?.();
-    else onTorchAvailable?.(barcodeScanner.hasTorch);
-    // Told once, as a camera that has started.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const started = useEffectEvent(() => {
+    if (barcodeScanner.startFails) props.onUnavailable?.();
+    else props.onTorchAvailable?.(barcodeScanner.hasTorch);
+  });
+  // Told once, as a camera that has started.
+  useEffect(() => started(), []);
   useEffect(() => {
     barcodeScanner.torchLit = torch;
   }, [torch]);
-  return <View testID="camera-scanner" style={style} />;
+  return <View testID="camera-scanner" style={props.style} />;
 }
 
 /**
