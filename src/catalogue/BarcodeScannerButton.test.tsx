@@ -248,13 +248,19 @@ describe('BarcodeScannerButton', () => {
     expect(onScan.mock.calls).toEqual([['222', false]]);
   });
 
-  it('closes the camera when the screen loses focus', async () => {
+  it.each([
+    ['the camera', cameraShown],
+    ['the typed code dialog', () => screen.queryByLabelText('Barcode:') !== null],
+  ])('closes %s when the screen loses focus', async (what, shown) => {
     const user = userEvent.setup();
     const { navigation } = await renderScreen(<BarcodeScannerButton />);
     await user.press(screen.getByRole('button', { name: 'Scan barcode' }));
-    await waitFor(() => expect(cameraShown()).toBe(true));
+    if (what !== 'the camera') {
+      await user.press(await screen.findByRole('button', { name: 'Type the code' }));
+    }
+    await waitFor(() => expect(shown()).toBe(true));
     await act(() => navigation.navigate('elsewhere'));
     await act(() => navigation.goBack());
-    expect(cameraShown()).toBe(false);
+    await waitFor(() => expect(shown()).toBe(false));
   });
 });

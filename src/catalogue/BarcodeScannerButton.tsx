@@ -7,6 +7,8 @@ import { FormTextInput } from '@/kit/FormTextInput';
 import { Icon } from '@/kit/Icon';
 import { buttonsGroup } from '@/kit/layout';
 import { ModalBody, ModalFooter, ModalSheet } from '@/kit/ModalSheet';
+import { useOnScreenBlur } from '@/kit/screenFocus';
+import { useScreenPresence } from '@/kit/screenPresence';
 import { baseTextColor } from '@/kit/theme';
 
 import { useBarcodeScanner } from './BarcodeScannerSheet';
@@ -38,6 +40,10 @@ export function BarcodeScannerButton({
   ...buttonProps
 }: BarcodeScannerButtonProps) {
   const [typing, setTyping] = useState(false);
+  const widget = useScreenPresence();
+  useOnScreenBlur(() => {
+    if (widget.exists) setTyping(false);
+  });
   const scanner = useBarcodeScanner({
     onScan: (code) => onScan(code, true),
     onTypeCode: () => setTyping(true),

@@ -86,6 +86,9 @@ function applyTorch(track: MediaStreamTrack | null, on: boolean) {
 /** Asks for the camera as the page does: a missing camera is told apart from a refusal. */
 async function requestPermission() {
   if (!navigator.mediaDevices?.getUserMedia) return 'unavailable';
+  // The camera's code loads while the browser asks, so that the view starts at once.
+  void loadCamera();
+  void prepareDetector();
   try {
     const stream = await navigator.mediaDevices.getUserMedia({ video: true });
     stream.getTracks().forEach((each) => each.stop());
