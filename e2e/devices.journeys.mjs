@@ -9,13 +9,15 @@ import { join } from 'node:path';
 import bwipjs from 'bwip-js';
 import { PNG } from 'pngjs';
 
-import { acceptConsent, artifacts, expectAccessible } from './harness.mjs';
+import { acceptConsent, artifacts, expectAccessible, windowSizes } from './harness.mjs';
 
 const CODE = '5901234123457';
 const WIDTH = 640;
 const HEIGHT = 480;
 
 const folder = join(tmpdir(), `zymora-journeys-${process.pid}`);
+// Where the scanner's pictures are kept for review, beside the journeys' own artifacts.
+const shots = process.env.E2E_SHOTS_DIR ?? join(artifacts, 'shots');
 mkdirSync(folder, { recursive: true });
 
 /** An EAN-13 on a white 640x480 frame as luma per pixel (0 black to 255 white). */
@@ -90,6 +92,46 @@ async function openAddBeer({ page, baseUrl }) {
   await page.getByRole('heading', { name: 'Add beer', exact: true }).waitFor();
 }
 
+/** Waits until the focus is on the control named `name`. */
+async function focusIsOn(page, name) {
+  await page.waitForFunction(
+    (wanted) => document.activeElement?.getAttribute('aria-label') === wanted,
+    name,
+  );
+}
+
+/**
+ * Gives the fake camera's track a torch, as a phone's back camera has, and keeps every torch
+ * setting the page asks for in `window.__torchAsked`.
+ */
+async function withTorch(page) {
+  await page.addInitScript(() => {
+    const { getCapabilities, applyConstraints } = MediaStreamTrack.prototype;
+    window.__torchAsked = [];
+    MediaStreamTrack.prototype.getCapabilities = function () {
+      return { ...getCapabilities.call(this), torch: true };
+    };
+    MediaStreamTrack.prototype.applyConstraints = function (constraints) {
+      const torch = constraints?.advanced?.find((set) => 'torch' in set)?.torch;
+      if (torch !== undefined) window.__torchAsked.push(torch);
+      const advanced = constraints?.advanced?.map(({ torch: _, ...rest }) => rest);
+      return applyConstraints.call(this, advanced ? { ...constraints, advanced } : constraints);
+    };
+  });
+}
+
+/** Keeps the open scanner as the phone and the desktop show it. */
+async function lookAtScanner(page) {
+  const before = page.viewportSize();
+  mkdirSync(shots, { recursive: true });
+  for (const { name, width, height } of windowSizes) {
+    await page.setViewportSize({ width, height });
+    await page.waitForTimeout(350);
+    await page.screenshot({ path: join(shots, `scanner-${name}.png`) });
+  }
+  await page.setViewportSize(before);
+}
+
 export const journeys = [
   {
     name: 'a barcode read by the camera arrives in the Add beer form',
@@ -123,7 +165,71 @@ export const journeys = [
     },
   },
   {
-    name: 'a camera the browser refuses is named by both scan buttons',
+    name: 'the scanner aims, lights its torch, and gives way to a typed code in the form and on the list',
+    // Chromium's own fake camera, which shows no barcode: the sheet stays open to be looked at.
+    browserArgs: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+    async run(journey) {
+      const { page } = journey;
+      await withTorch(page);
+      await offline(journey);
+      await openAddBeer(journey);
+      const scan = page.getByRole('button', { name: 'Scan', exact: true });
+      await scan.click();
+      await page.getByText('Point the camera at a barcode', { exact: true }).waitFor();
+      const torch = page.getByRole('switch', { name: 'Torch' });
+      await torch.waitFor();
+      assert.equal(await torch.getAttribute('aria-checked'), 'false');
+      await torch.click();
+      await page.waitForFunction(() => window.__torchAsked?.at(-1) === true);
+      assert.equal(await torch.getAttribute('aria-checked'), 'true');
+      await torch.click();
+      await page.waitForFunction(() => window.__torchAsked?.at(-1) === false);
+      await lookAtScanner(page);
+      await expectAccessible(page, 'scanner sheet');
+
+      // "Cancel" hands the focus back to the scan button.
+      await page.getByRole('button', { name: 'Cancel' }).click();
+      await page.getByText('Point the camera at a barcode').waitFor({ state: 'detached' });
+      await focusIsOn(page, 'Scan');
+
+      // "Type the code" puts the focus in the field, where the code is typed.
+      await scan.click();
+      await page.getByRole('button', { name: 'Type the code' }).click();
+      await page.getByText('Point the camera at a barcode').waitFor({ state: 'detached' });
+      await focusIsOn(page, 'Barcode:');
+      await page.keyboard.type(CODE);
+      assert.equal(await page.getByRole('textbox', { name: 'Barcode:' }).inputValue(), CODE);
+
+      // On the list, a typed code is searched as a scanned one: no beer has it, so the add form
+      // opens with it.
+      await page.goto(journey.baseUrl);
+      const listScan = page.getByRole('button', { name: 'Scan barcode', exact: true });
+      await listScan.click();
+      await page.getByRole('button', { name: 'Type the code' }).click();
+      const typed = page.getByRole('textbox', { name: 'Barcode:' });
+      await typed.waitFor();
+      await focusIsOn(page, 'Barcode:');
+      await expectAccessible(page, 'typed code dialog');
+      await page.getByRole('button', { name: 'Cancel' }).click();
+      await typed.waitFor({ state: 'detached' });
+      await focusIsOn(page, 'Scan barcode');
+
+      await listScan.click();
+      await page.getByRole('button', { name: 'Type the code' }).click();
+      await typed.fill(CODE);
+      await page.getByRole('button', { name: 'Search' }).click();
+      await page.getByRole('heading', { name: 'Add beer', exact: true }).waitFor();
+      await page.waitForFunction(
+        (code) =>
+          [...document.querySelectorAll('input')].some(
+            (input) => input.getAttribute('aria-label') === 'Barcode:' && input.value === code,
+          ),
+        CODE,
+      );
+    },
+  },
+  {
+    name: 'a camera the browser refuses is named by the scanner, which still takes a typed code',
     // A camera exists, but the page is never allowed it.
     browserArgs: ['--use-fake-device-for-media-stream'],
     async run(journey) {
@@ -133,15 +239,36 @@ export const journeys = [
       await page.goto(journey.baseUrl);
       await acceptConsent(page);
       await page.getByRole('button', { name: 'Scan barcode', exact: true }).click();
-      await page.getByText(refused, { exact: true }).filter({ visible: true }).waitFor();
+      await page.getByText(refused, { exact: true }).waitFor();
       await page.screenshot({ path: join(artifacts, 'camera-refused-list.png') });
+      await expectAccessible(page, 'camera refused');
+      await page.getByRole('button', { name: 'Cancel' }).click();
+      await page.getByText(refused).waitFor({ state: 'detached' });
+      await focusIsOn(page, 'Scan barcode');
 
       await page.getByRole('button', { name: 'Add beer manually' }).click();
       await page.getByRole('heading', { name: 'Add beer', exact: true }).waitFor();
       await page.getByRole('button', { name: 'Scan', exact: true }).click();
-      await page.getByText(refused, { exact: true }).filter({ visible: true }).waitFor();
-      await page.screenshot({ path: join(artifacts, 'camera-refused-form.png') });
-      assert.equal(await page.getByRole('button', { name: 'Cancel' }).count(), 0);
+      await page.getByText(refused, { exact: true }).waitFor();
+      await page.getByRole('button', { name: 'Type the code' }).click();
+      await page.getByText(refused).waitFor({ state: 'detached' });
+      await focusIsOn(page, 'Barcode:');
+    },
+  },
+  {
+    name: 'a browser without a camera is named by the scanner',
+    // Any camera would be allowed, but there is none.
+    browserArgs: ['--use-fake-ui-for-media-stream'],
+    async run(journey) {
+      const { page } = journey;
+      await offline(journey);
+      await openAddBeer(journey);
+      await page.getByRole('button', { name: 'Scan', exact: true }).click();
+      await page
+        .getByText('No camera is available here to scan barcodes.', { exact: true })
+        .waitFor();
+      await page.screenshot({ path: join(artifacts, 'camera-absent-form.png') });
+      await page.getByRole('button', { name: 'Type the code' }).waitFor();
     },
   },
   {

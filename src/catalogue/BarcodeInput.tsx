@@ -1,5 +1,5 @@
-import { useState } from 'react';
-import { StyleSheet, TouchableHighlight, View } from 'react-native';
+import { type Ref, useMemo, useRef } from 'react';
+import { StyleSheet, type TextInput, TouchableHighlight, View } from 'react-native';
 
 import { FormTextInput, type FormTextInputProps } from '@/kit/FormTextInput';
 import { Icon } from '@/kit/Icon';
@@ -11,7 +11,7 @@ import {
   touchHighlightColor,
 } from '@/kit/theme';
 
-import { CameraRefusedNote, useBarcodeScanner } from './BarcodeScannerSheet';
+import { useBarcodeScanner } from './BarcodeScannerSheet';
 
 export type BarcodeInputProps = Omit<FormTextInputProps, 'onChangeText'> & {
   /** The typed text alone, or a scanned code with true. */
@@ -21,20 +21,38 @@ export type BarcodeInputProps = Omit<FormTextInputProps, 'onChangeText'> & {
 const SCAN_AREA_WIDTH = minTouchSize;
 const doNothing = () => {};
 
-/** A text field for a barcode with a scan button at its right end. */
+/** Hands the input both to the owner's ref and to the field's own. */
+function bothRefs(own: { current: TextInput | null }, owner: Ref<TextInput> | undefined) {
+  return (input: TextInput | null) => {
+    own.current = input;
+    if (typeof owner === 'function') owner(input);
+    else if (owner) owner.current = input;
+  };
+}
+
+/**
+ * A text field for a barcode with a scan button at its right end; the scanner's "Type the code"
+ * brings the focus here.
+ */
 export function BarcodeInput({
   onChangeText = doNothing,
   style,
+  ref,
   ...inputProps
 }: BarcodeInputProps) {
-  const [cameraRefused, setCameraRefused] = useState(false);
-  const scanner = useBarcodeScanner((code) => onChangeText(code, true), setCameraRefused);
+  const input = useRef<TextInput | null>(null);
+  const fieldRef = useMemo(() => bothRefs(input, ref), [ref]);
+  const scanner = useBarcodeScanner({
+    onScan: (code) => onChangeText(code, true),
+    onTypeCode: () => input.current?.focus(),
+  });
   return (
     <>
       {/* The scan area stands over the field's right end, so the field has a box of its own. */}
       <View>
         <FormTextInput
           {...inputProps}
+          ref={fieldRef}
           onChangeText={(text) => onChangeText(text)}
           style={[style, styles.input]}
         />
@@ -49,7 +67,6 @@ export function BarcodeInput({
           <Icon name="barcode-scan" size={inputFontSize} color={baseTextColor} />
         </TouchableHighlight>
       </View>
-      {cameraRefused && <CameraRefusedNote />}
       {scanner.sheet}
     </>
   );

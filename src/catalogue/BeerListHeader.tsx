@@ -1,4 +1,4 @@
-import { type ReactNode, useState } from 'react';
+import { type ReactNode } from 'react';
 import { Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { TransparentDarkButton } from '@/kit/Button';
@@ -11,7 +11,6 @@ import { TaskErrorMessage } from '@/kit/TaskErrorMessage';
 import { baseFontSize, baseTextColor, marginAfterInput, minTouchSize } from '@/kit/theme';
 
 import { BarcodeScannerButton } from './BarcodeScannerButton';
-import { CameraRefusedNote } from './BarcodeScannerSheet';
 
 export type BeerListHeaderProps = {
   barcode: string | undefined;
@@ -51,7 +50,6 @@ export function BeerListHeader({
   onAddManually,
   children,
 }: BeerListHeaderProps) {
-  const [cameraRefused, setCameraRefused] = useState(false);
   return (
     <View style={styles.header}>
       <View style={styles.searchLine}>
@@ -90,7 +88,6 @@ export function BeerListHeader({
           loading={searchTask.isRunning}
           disabled={searchTask.isRunning}
           onScan={onScan}
-          onCameraRefused={setCameraRefused}
           style={[buttonsGroup.button, styles.headerButton]}
           textStyle={styles.icon}
         />
@@ -102,7 +99,6 @@ export function BeerListHeader({
           textStyle={styles.icon}
         />
       </View>
-      {cameraRefused && <CameraRefusedNote style={styles.note} />}
       {children}
     </View>
   );
@@ -145,5 +141,4 @@ const styles = StyleSheet.create({
   headerButton: { flex: 1 },
   lastButton: { marginRight: 0 },
   icon: { fontSize: 24 },
-  note: { marginTop: 10 },
 });

@@ -66,6 +66,14 @@ async function scan(user: ReturnType<typeof userEvent.setup>, code: string) {
   });
 }
 
+/** Types `code` into the dialog that the scanner's "Type the code" opens, and searches it. */
+async function typeCode(user: ReturnType<typeof userEvent.setup>, code: string) {
+  await user.press(screen.getByRole('button', { name: 'Scan barcode' }));
+  await user.press(await screen.findByRole('button', { name: 'Type the code' }));
+  await user.type(await screen.findByLabelText('Barcode:'), code);
+  await user.press(screen.getByRole('button', { name: 'Search' }));
+}
+
 describe('IndexScreen', () => {
   it('shows the empty text only once the first load has finished', async () => {
     const load = holdBeerLoads();
@@ -321,22 +329,28 @@ describe('IndexScreen', () => {
     );
   });
 
-  it('restricts the list to the beers that share a scanned code, and the close icon lifts it', async () => {
-    const user = userEvent.setup();
-    await addBeer({ name: 'Other', barcode: '111' });
-    await addBeer({ name: 'Can', barcode: '4006' });
-    await addBeer({ name: 'Bottle', barcode: '4006' });
-    await showList('Other');
-    expect(cardTitles()).toEqual(['Bottle', 'Can', 'Other']);
+  it.each([
+    ['scanned', scan],
+    ['typed', typeCode],
+  ])(
+    'restricts the list to the beers that share a %s code, and the close icon lifts it',
+    async (_, find) => {
+      const user = userEvent.setup();
+      await addBeer({ name: 'Other', barcode: '111' });
+      await addBeer({ name: 'Can', barcode: '4006' });
+      await addBeer({ name: 'Bottle', barcode: '4006' });
+      await showList('Other');
+      expect(cardTitles()).toEqual(['Bottle', 'Can', 'Other']);
 
-    await scan(user, '4006');
-    expect(await screen.findByText('Barcode: 4006')).toBeTruthy();
-    await waitFor(() => expect(cardTitles()).toEqual(['Bottle', 'Can']));
+      await find(user, '4006');
+      expect(await screen.findByText('Barcode: 4006')).toBeTruthy();
+      await waitFor(() => expect(cardTitles()).toEqual(['Bottle', 'Can']));
 
-    await user.press(screen.getByRole('button', { name: 'Clear barcode filter' }));
-    await waitFor(() => expect(cardTitles()).toEqual(['Bottle', 'Can', 'Other']));
-    expect(screen.queryByText(/^Barcode: /)).toBeNull();
-  });
+      await user.press(screen.getByRole('button', { name: 'Clear barcode filter' }));
+      await waitFor(() => expect(cardTitles()).toEqual(['Bottle', 'Can', 'Other']));
+      expect(screen.queryByText(/^Barcode: /)).toBeNull();
+    },
+  );
 
   it('shows the beers whose texts contain the typed search, with the barcode filter too', async () => {
     const user = userEvent.setup();
@@ -392,22 +406,21 @@ describe('IndexScreen', () => {
     await waitFor(() => expect(cardTitles()).toEqual(['Bottle', 'Can', 'Other']));
   });
 
+  // One match: that beer's details.
+  const details = () => screen.findByRole('header', { name: 'Can' });
+  // No match: the add form with the code, replaced by the new beer's details once saved.
+  const addForm = () =>
+    screen.findByText(/^add-beer \{"barcode":"999","returnTo":"beer","returnMethod":"replace"\}$/);
   it.each([
-    // One match: that beer's details.
-    ['4006', () => screen.findByRole('header', { name: 'Can' })],
-    // No match: the add form with the code, replaced by the new beer's details once saved.
-    [
-      '999',
-      () =>
-        screen.findByText(
-          /^add-beer \{"barcode":"999","returnTo":"beer","returnMethod":"replace"\}$/,
-        ),
-    ],
-  ])('leads a scanned %p to its screen', async (code, shown) => {
+    ['scanned', '4006', scan, details],
+    ['scanned', '999', scan, addForm],
+    ['typed', '4006', typeCode, details],
+    ['typed', '999', typeCode, addForm],
+  ])('leads a %s %p to its screen', async (_, code, find, shown) => {
     const user = userEvent.setup();
     await addBeer({ name: 'Can', barcode: '4006' });
     await showList('Can');
-    await scan(user, code);
+    await find(user, code);
     expect(await shown()).toBeTruthy();
   });
 

@@ -32,6 +32,9 @@ export const Icon = memo(function Icon({
       testID={testID}
       aria-hidden
       focusable={false}
+      // On the web `focusable={false}` gives the svg tabindex -1, so a click would focus it
+      // instead of the button around it, and a closing sheet would hand the focus back to it.
+      pointerEvents="none"
     >
       <Path d={iconPaths[name]} fill={color} />
     </Svg>

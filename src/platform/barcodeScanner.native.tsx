@@ -18,13 +18,24 @@ const everyCodeType: BarcodeType[] = [
   'upc_e',
 ];
 
-export function CameraScanner({ onCode, style }: CameraScannerProps) {
+export function CameraScanner({
+  onCode,
+  torch = false,
+  onTorchAvailable,
+  onUnavailable,
+  style,
+}: CameraScannerProps) {
   return (
     <CameraView
       style={style}
       facing="back"
+      enableTorch={torch}
       barcodeScannerSettings={{ barcodeTypes: everyCodeType }}
       onBarcodeScanned={({ data }) => onCode(data)}
+      // expo-camera does not say whether the back camera has a torch; a phone's has one, and
+      // `enableTorch` does nothing where there is none.
+      onCameraReady={() => onTorchAvailable?.(true)}
+      onMountError={() => onUnavailable?.()}
     />
   );
 }

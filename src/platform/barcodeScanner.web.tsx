@@ -1,5 +1,5 @@
-import { useEffect, useState } from 'react';
-import { View } from 'react-native';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import type { BarcodeScanner, CameraScannerProps } from './barcodeScanner';
 
@@ -27,8 +27,22 @@ function prepareDetector() {
   return prepared;
 }
 
-function CameraScanner(props: CameraScannerProps) {
+/** The torch the track offers, where the browser reports the capability at all. */
+function hasTorch(track: MediaStreamTrack | null) {
+  const capabilities = track?.getCapabilities?.() as { torch?: boolean } | undefined;
+  return capabilities?.torch === true;
+}
+
+function CameraScanner({ torch = false, onTorchAvailable, style, ...props }: CameraScannerProps) {
   const [camera, setCamera] = useState<Camera>();
+  const box = useRef<View>(null);
+  const track = useRef<MediaStreamTrack | null>(null);
+  const onTrack = useEffectEvent((found: MediaStreamTrack | null) => {
+    track.current = found;
+    onTorchAvailable?.(hasTorch(found));
+    if (torch) applyTorch(found, true);
+  });
+
   useEffect(() => {
     let gone = false;
     Promise.all([loadCamera(), prepareDetector()]).then(([loaded]) => {
@@ -38,11 +52,57 @@ function CameraScanner(props: CameraScannerProps) {
       gone = true;
     };
   }, []);
-  return camera ? <camera.CameraScanner {...props} /> : <View style={props.style} />;
+
+  // expo-camera keeps its stream to itself: the video's metadata event (caught on the way down,
+  // as it does not bubble) hands over the track whose capabilities say whether it has a torch.
+  useEffect(() => {
+    const element = box.current as unknown as HTMLElement | null;
+    if (!element) return;
+    const onLoaded = (event: Event) => {
+      const source = (event.target as HTMLVideoElement).srcObject;
+      onTrack(source instanceof MediaStream ? (source.getVideoTracks()[0] ?? null) : null);
+    };
+    element.addEventListener('loadedmetadata', onLoaded, true);
+    return () => element.removeEventListener('loadedmetadata', onLoaded, true);
+  }, []);
+
+  useEffect(() => {
+    applyTorch(track.current, torch);
+  }, [torch]);
+
+  return (
+    <View ref={box} style={style}>
+      {camera && <camera.CameraScanner {...props} style={StyleSheet.absoluteFill} />}
+    </View>
+  );
+}
+
+function applyTorch(track: MediaStreamTrack | null, on: boolean) {
+  if (!track || !hasTorch(track)) return;
+  // A torch the browser declines to light stays off; the switch shows what was asked for.
+  track.applyConstraints({ advanced: [{ torch: on } as MediaTrackConstraintSet] }).catch(() => {});
+}
+
+/** Asks for the camera as the page does: a missing camera is told apart from a refusal. */
+async function requestPermission() {
+  if (!navigator.mediaDevices?.getUserMedia) return 'unavailable';
+  // The camera's code loads while the browser asks, so that the view starts at once.
+  void loadCamera();
+  void prepareDetector();
+  try {
+    const stream = await navigator.mediaDevices.getUserMedia({ video: true });
+    stream.getTracks().forEach((each) => each.stop());
+    return 'granted';
+  } catch (error) {
+    const name = error instanceof Error ? error.name : '';
+    return ['NotFoundError', 'OverconstrainedError', 'NotReadableError'].includes(name)
+      ? 'unavailable'
+      : 'denied';
+  }
 }
 
 export const barcodeScanner = {
-  requestPermission: async () => (await loadCamera()).requestPermission(),
+  requestPermission,
   // A browser asks for the camera per site and keeps a refusal in its settings for the site.
   permissionSettings: "the browser's site settings",
   CameraScanner,
