@@ -1,16 +1,13 @@
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-
 import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
 import { UNDO_TIME_MS } from '@/kit/undoOffers';
 import { Beer, saveBeer } from '@/storage/beerStore';
 import { BeerHistoryItem, saveBeerHistoryItem } from '@/storage/consumptionStore';
-import { database } from '@/storage/mainDatabase';
 import { BeerRating, saveBeerRating } from '@/storage/ratingStore';
 import { PENDING_PICTURES_KEY } from '@/storage/removedRows';
-import { getOne, removeOne, setOne } from '@/storage/settingsStore';
+import { everything, onDisk, pendingPictures, picture } from '@/storage/removedRows.test-utils';
+import { removeOne, setOne } from '@/storage/settingsStore';
 
 import { emptyCatalogue, layOut, renderHome } from './renderHome.test-utils';
 
@@ -28,24 +25,6 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-function picture(relative: string) {
-  const path = join(process.env.ZYMORA_DOCUMENT_DIR!, relative);
-  mkdirSync(dirname(path), { recursive: true });
-  writeFileSync(path, 'jpeg');
-  return relative;
-}
-const onDisk = (pictures: string[]) =>
-  pictures.filter((relative) => existsSync(join(process.env.ZYMORA_DOCUMENT_DIR!, relative)));
-
-/** Every row of the diary's tables, every column. */
-async function everything() {
-  const tables: Record<string, unknown[]> = {};
-  for (const table of ['beers', 'beerRating', 'beerHistory']) {
-    tables[table] = (await database.execute(`select * from ${table} order by id`)).rows;
-  }
-  return tables;
-}
-
 // Taken before any test fakes the clocks.
 const realSetTimeout = globalThis.setTimeout;
 
@@ -58,7 +37,7 @@ async function until(done: () => boolean | Promise<boolean>, what: string) {
 }
 const untilShown = (text: string) => until(() => screen.queryByText(text) !== null, `"${text}"`);
 
-const pending = async () => JSON.parse((await getOne(PENDING_PICTURES_KEY, '[]')) ?? '[]');
+const pending = pendingPictures;
 
 const pilsPictures = ['/images/beer/pils.jpg', '/images/beerHistory/glass.jpg'];
 

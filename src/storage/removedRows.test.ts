@@ -1,6 +1,3 @@
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-
 import { Beer, removeBeer, saveBeer } from './beerStore';
 import { BeerHistoryItem, removeBeerHistoryItem, saveBeerHistoryItem } from './consumptionStore';
 import { database } from './mainDatabase';
@@ -12,7 +9,8 @@ import {
   restoreRows,
   THIS_RUN,
 } from './removedRows';
-import { getOne, removeOne, setOne } from './settingsStore';
+import { everything, onDisk, pendingPictures, picture } from './removedRows.test-utils';
+import { removeOne, setOne } from './settingsStore';
 
 beforeAll(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
 beforeEach(async () => {
@@ -23,28 +21,7 @@ beforeEach(async () => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-function picture(relative: string) {
-  const path = join(process.env.ZYMORA_DOCUMENT_DIR!, relative);
-  mkdirSync(dirname(path), { recursive: true });
-  writeFileSync(path, 'jpeg');
-  return relative;
-}
-const onDisk = (pictures: string[]) =>
-  pictures.filter((relative) => existsSync(join(process.env.ZYMORA_DOCUMENT_DIR!, relative)));
-
-/** Every row of the diary's three tables, every column. */
-async function everything() {
-  const tables: Record<string, unknown[]> = {};
-  for (const table of ['beers', 'beerRating', 'beerHistory']) {
-    tables[table] = (await database.execute(`select * from ${table} order by id`)).rows;
-  }
-  return tables;
-}
-
-const pending = async () =>
-  JSON.parse((await getOne(PENDING_PICTURES_KEY, '[]')) ?? '[]').map(
-    (entry: { picture: string }) => entry.picture,
-  );
+const pending = async () => (await pendingPictures()).map((entry) => entry.picture);
 
 async function pilsWithEverything() {
   const id = await saveBeer(
