@@ -4,6 +4,7 @@ import { FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
 
 import { BeerRatingView } from '@/kit/BeerRatingView';
 import { Card, CardTitle } from '@/kit/Card';
+import { useFocusRequest } from '@/kit/focusRequest';
 import { afterFrames } from '@/kit/frames';
 import { Col, Grid } from '@/kit/Grid';
 import { useScreenPresence } from '@/kit/screenPresence';
@@ -62,7 +63,7 @@ export function BeerDetailsScreen() {
   const screen = useScreenPresence();
   const offerUndo = useOfferUndo();
   // The consumption card that takes focus once its consumption is put back.
-  const [focusTarget, setFocusTarget] = useState<{ id: number; request: number }>();
+  const [focusTarget, requestFocus] = useFocusRequest<number>();
   const onDeleted = useCallback(
     async (item: BeerHistoryItem, removed: RemovedRows) => {
       await reload();
@@ -73,12 +74,12 @@ export function BeerDetailsScreen() {
           await restoreRows(removed);
           if (!screen.exists) return;
           await reload();
-          setFocusTarget((last) => ({ id: item.id!, request: (last?.request ?? 0) + 1 }));
+          requestFocus(item.id!);
         },
         finish: () => deleteRemovedPictures(removed),
       });
     },
-    [reload, offerUndo, beerName, screen],
+    [reload, offerUndo, beerName, screen, requestFocus],
   );
 
   const renderItem: ListRenderItem<BeerHistoryItem> = useCallback(
@@ -88,7 +89,7 @@ export function BeerDetailsScreen() {
         volumeIncrement={volumeIncrement}
         reloading={loader.isRunning}
         onDeleted={onDeleted}
-        focusRequest={focusTarget?.id === item.id ? focusTarget?.request : undefined}
+        focusRequest={focusTarget?.key === item.id ? focusTarget?.request : undefined}
       />
     ),
     [volumeIncrement, loader.isRunning, onDeleted, focusTarget],

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
 
 import { TransparentDarkButton } from '@/kit/Button';
+import { useFocusRequest } from '@/kit/focusRequest';
 import { afterFrames } from '@/kit/frames';
 import { useScreenPresence } from '@/kit/screenPresence';
 import { createScreenTask } from '@/kit/screenTask';
@@ -106,7 +107,7 @@ export function IndexScreen() {
   const [removals] = useState(() => new RemovalCount());
   const [bottleOrigins] = useState<BottleOrigins>(() => new Map());
   // The card that takes focus once its beer is put back.
-  const [focusTarget, setFocusTarget] = useState<{ beerId: number; request: number }>();
+  const [focusTarget, requestFocus] = useFocusRequest<number>();
   const offerUndo = useOfferUndo();
   const list = useRef<FlatList<Beer>>(null);
   useScrollToTop(list);
@@ -252,12 +253,12 @@ export function IndexScreen() {
           removals.undo();
           setQuantity((count) => (count === undefined ? count : count + 1));
           setBeers((shown) => putBack(shown, beer, origin));
-          setFocusTarget((last) => ({ beerId, request: (last?.request ?? 0) + 1 }));
+          requestFocus(beerId);
         },
         finish: () => deleteRemovedPictures(removed),
       });
     },
-    [removals, offerUndo, screen],
+    [removals, offerUndo, screen, requestFocus],
   );
   const onOpen = useCallback(
     (beerId: number) => navigateTo('/home/beer', { beerId }),
@@ -273,7 +274,7 @@ export function IndexScreen() {
           onBottleAdded={onBottleAdded}
           onBottleUndone={onBottleUndone}
           onRemoved={onRemoved}
-          focusRequest={focusTarget?.beerId === item.id ? focusTarget?.request : undefined}
+          focusRequest={focusTarget?.key === item.id ? focusTarget?.request : undefined}
         />
       ),
     [look, onOpen, onBottleAdded, onBottleUndone, onRemoved, focusTarget],
