@@ -15,6 +15,7 @@ import { journeys as shell } from './shell.journeys.mjs';
 import { journeys as start } from './start.journeys.mjs';
 import { journeys as stats } from './stats.journeys.mjs';
 import { journeys as storage } from './storage.journeys.mjs';
+import { journeys as undo } from './undo.journeys.mjs';
 
 // `node e2e/run.mjs text` runs only the journeys whose name contains the text.
 const only = process.argv[2];
@@ -33,6 +34,7 @@ const journeys = [
   ...stats,
   ...diary,
   ...storage,
+  ...undo,
   ...navigation,
   ...accessibility,
 ];

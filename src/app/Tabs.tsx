@@ -7,6 +7,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { IndexScreen } from '@/catalogue/IndexScreen';
 import { Icon } from '@/kit/Icon';
 import { baseTextColor, contentMaxWidth, minTouchSize, tabIconColorInactive } from '@/kit/theme';
+import { UndoBar, UndoProvider } from '@/kit/UndoBar';
 import { type RouteTable, tabs } from '@/navigation/routes';
 
 import { InertWhenHidden } from './InertWhenHidden';
@@ -99,33 +100,39 @@ export function createTabs(screenFor: ScreenFor = appScreenFor) {
   const Tab = createBottomTabNavigator();
   return function Tabs() {
     return (
-      <Tab.Navigator
-        // The tab bar is the app's navigation, named so a screen reader can jump to it.
-        tabBar={(props) => (
-          <View role="navigation" aria-label="Sections">
-            <BottomTabBar {...props} />
-          </View>
-        )}
-        screenOptions={{
-          headerShown: false,
-          tabBarShowLabel: false,
-          tabBarActiveTintColor: baseTextColor,
-          tabBarInactiveTintColor: tabIconColorInactive,
-        }}
-      >
-        {tabs.map(({ name, title, icon }) => (
-          <Tab.Screen
-            key={name}
-            name={name}
-            component={stacks[name]}
-            options={{
-              title,
-              tabBarAccessibilityLabel: title,
-              tabBarIcon: ({ color, size }) => <Icon name={icon} color={color} size={size} />,
-            }}
-          />
-        ))}
-      </Tab.Navigator>
+      <UndoProvider>
+        <Tab.Navigator
+          // The tab bar is the app's navigation, named so a screen reader can jump to it. The undo
+          // bar sits above it, taking its own room from the screens.
+          tabBar={(props) => (
+            <>
+              <UndoBar />
+              <View role="navigation" aria-label="Sections">
+                <BottomTabBar {...props} />
+              </View>
+            </>
+          )}
+          screenOptions={{
+            headerShown: false,
+            tabBarShowLabel: false,
+            tabBarActiveTintColor: baseTextColor,
+            tabBarInactiveTintColor: tabIconColorInactive,
+          }}
+        >
+          {tabs.map(({ name, title, icon }) => (
+            <Tab.Screen
+              key={name}
+              name={name}
+              component={stacks[name]}
+              options={{
+                title,
+                tabBarAccessibilityLabel: title,
+                tabBarIcon: ({ color, size }) => <Icon name={icon} color={color} size={size} />,
+              }}
+            />
+          ))}
+        </Tab.Navigator>
+      </UndoProvider>
     );
   };
 }

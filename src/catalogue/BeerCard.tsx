@@ -1,15 +1,18 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import type { View } from 'react-native';
 
 import { BeerRatingView } from '@/kit/BeerRatingView';
 import { Card, CardTitle } from '@/kit/Card';
 import { afterFrames } from '@/kit/frames';
 import { Col, Grid } from '@/kit/Grid';
 import { Hyperlink } from '@/kit/Hyperlink';
+import { moveFocus } from '@/kit/moveFocus';
 import { createScreenTask } from '@/kit/screenTask';
 import { StyledText } from '@/kit/StyledText';
 import { useNavigateTo } from '@/navigation/navigateTo';
 import { type Beer, removeBeer } from '@/storage/beerStore';
+import type { RemovedRows } from '@/storage/removedRows';
 
 import { cardPictures } from './beerActions';
 import { BeerInfoTable } from './BeerInfoTable';
@@ -22,25 +25,42 @@ export type BeerCardProps = {
   beer: Beer;
   /** After "+1 bottle" saved: the list fetches the beer again and moves it to its head. */
   onBottleAdded: (beerId: number) => Promise<unknown>;
-  /** After the beer was removed: the list drops the card. */
-  onRemoved: (beerId: number) => void;
+  /** After "+1 bottle" was undone: the list puts the beer back where it was. */
+  onBottleUndone: (beerId: number) => Promise<unknown>;
+  /** After the beer was removed: the list drops the card and offers to undo. */
+  onRemoved: (beer: Beer, removed: RemovedRows) => void;
+  /** A new number moves focus to the card's menu (the card of a beer put back). */
+  focusRequest?: number;
 };
 
 const returnTo = '/home/index';
 
-function BeerCardView({ beer, onBottleAdded, onRemoved }: BeerCardProps) {
+function BeerCardView({
+  beer,
+  onBottleAdded,
+  onBottleUndone,
+  onRemoved,
+  focusRequest,
+}: BeerCardProps) {
   const navigateTo = useNavigateTo();
   const [menuOpen, setMenuOpen] = useState(false);
   const [removeOpen, setRemoveOpen] = useState(false);
   const beerId = beer.id!;
 
-  const actions = useBeerQuickActions(beer, returnTo, (bottle) => onBottleAdded(bottle.id!));
-  const removeTask = createScreenTask(async (id: number) => {
-    await afterFrames();
-    await removeBeer(id);
-    setRemoveOpen(false);
-    onRemoved(id);
+  const actions = useBeerQuickActions(beer, returnTo, {
+    afterBottle: (bottle) => onBottleAdded(bottle.id!),
+    afterBottleUndone: (bottle) => onBottleUndone(bottle.id!),
   });
+  const removeTask = createScreenTask(async (removedBeer: Beer) => {
+    await afterFrames();
+    const removed = await removeBeer(removedBeer.id!);
+    setRemoveOpen(false);
+    onRemoved(removedBeer, removed);
+  });
+  const menuButton = useRef<View>(null);
+  useEffect(() => {
+    if (focusRequest !== undefined) moveFocus(menuButton.current);
+  }, [focusRequest]);
 
   // The action menu does not outlive a visit to another screen.
   useFocusEffect(useCallback(() => () => setMenuOpen(false), []));
@@ -59,6 +79,7 @@ function BeerCardView({ beer, onBottleAdded, onRemoved }: BeerCardProps) {
         title={beer.name}
         onTitlePress={openDetails}
         onMenuPress={() => setMenuOpen(true)}
+        menuRef={menuButton}
       />
       {pictures.length > 0 && (
         <ImageSlider images={pictures} fixedAspectRatio={1} subject={beer.name} />
@@ -111,7 +132,7 @@ function BeerCardView({ beer, onBottleAdded, onRemoved }: BeerCardProps) {
         beer={beer}
         isModalOpen={removeOpen}
         onClose={() => setRemoveOpen(false)}
-        onConfirm={() => void removeTask.perform(beerId)}
+        onConfirm={() => void removeTask.perform(beer)}
         removeTask={removeTask}
       />
     </Card>

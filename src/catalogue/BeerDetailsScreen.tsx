@@ -4,15 +4,19 @@ import { FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
 
 import { BeerRatingView } from '@/kit/BeerRatingView';
 import { Card, CardTitle } from '@/kit/Card';
+import { useFocusRequest } from '@/kit/focusRequest';
 import { afterFrames } from '@/kit/frames';
 import { Col, Grid } from '@/kit/Grid';
+import { useScreenPresence } from '@/kit/screenPresence';
 import { createScreenTask } from '@/kit/screenTask';
 import { StyledText } from '@/kit/StyledText';
 import { CONCURRENCY_STRATEGY_RESTART, type Task } from '@/kit/task';
 import { TaskErrorMessage } from '@/kit/TaskErrorMessage';
-import { useNavigateTo } from '@/navigation/navigateTo';
+import { useOfferUndo } from '@/kit/UndoBar';
+import { useNavigateTo, useRootNavigateTo } from '@/navigation/navigateTo';
 import { type Beer, getBeers, removeBeer } from '@/storage/beerStore';
 import { type BeerHistoryItem } from '@/storage/consumptionStore';
+import { deleteRemovedPictures, type RemovedRows, restoreRows } from '@/storage/removedRows';
 
 import { ownPicture, servingVolume } from './beerActions';
 import { BeerInfoTable } from './BeerInfoTable';
@@ -53,17 +57,42 @@ export function BeerDetailsScreen() {
 
   // The beer of the last load that finished; a reload leaves it on screen until its own arrives.
   const beer = loader.result ?? null;
+  const beerName = beer?.name;
   const volumeIncrement = beer ? servingVolume(beer) : 0.5;
+
+  const screen = useScreenPresence();
+  const offerUndo = useOfferUndo();
+  // The consumption card that takes focus once its consumption is put back.
+  const [focusTarget, requestFocus] = useFocusRequest<number>();
+  const onDeleted = useCallback(
+    async (item: BeerHistoryItem, removed: RemovedRows) => {
+      await reload();
+      offerUndo({
+        message: `Consumption deleted: ${beerName}`,
+        takesFocus: true,
+        undo: async () => {
+          await restoreRows(removed);
+          if (!screen.exists) return;
+          await reload();
+          requestFocus(item.id!);
+        },
+        finish: () => deleteRemovedPictures(removed),
+      });
+    },
+    [reload, offerUndo, beerName, screen, requestFocus],
+  );
+
   const renderItem: ListRenderItem<BeerHistoryItem> = useCallback(
     ({ item }) => (
       <ConsumptionCard
         item={item}
         volumeIncrement={volumeIncrement}
         reloading={loader.isRunning}
-        onDeleted={reload}
+        onDeleted={onDeleted}
+        focusRequest={focusTarget?.key === item.id ? focusTarget?.request : undefined}
       />
     ),
-    [volumeIncrement, loader.isRunning, reload],
+    [volumeIncrement, loader.isRunning, onDeleted, focusTarget],
   );
 
   return (
@@ -71,7 +100,7 @@ export function BeerDetailsScreen() {
       <TaskErrorMessage task={loader} style={styles.error} />
       <FlatList
         data={beer?.historyItems ?? []}
-        extraData={loader.isRunning}
+        extraData={[loader.isRunning, focusTarget]}
         keyExtractor={keyOf}
         renderItem={renderItem}
         contentContainerStyle={styles.content}
@@ -99,15 +128,29 @@ function BeerPart({ beer, loader, reload }: BeerPartProps) {
 
 function BeerPartCard({ beer, loader, reload }: BeerPartProps & { beer: Beer }) {
   const navigateTo = useNavigateTo();
+  const rootNavigateTo = useRootNavigateTo();
+  const offerUndo = useOfferUndo();
   const [menuOpen, setMenuOpen] = useState(false);
   const [removeOpen, setRemoveOpen] = useState(false);
-  const beerId = beer.id!;
 
-  const actions = useBeerQuickActions(beer, returnTo, reload);
-  const removeTask = createScreenTask(async (id: number) => {
+  const actions = useBeerQuickActions(beer, returnTo, {
+    afterBottle: reload,
+    afterBottleUndone: reload,
+  });
+  const removeTask = createScreenTask(async (removedBeer: Beer) => {
     await afterFrames();
-    await removeBeer(id);
+    const removed = await removeBeer(removedBeer.id!);
     navigateTo('/home/index', {});
+    offerUndo({
+      message: `Beer removed: ${removedBeer.name}`,
+      takesFocus: true,
+      // This screen is gone by then: the beer's details open again from the app's root.
+      undo: async () => {
+        await restoreRows(removed);
+        rootNavigateTo('/home/beer', { beerId: removedBeer.id });
+      },
+      finish: () => deleteRemovedPictures(removed),
+    });
   });
   useFocusEffect(useCallback(() => () => setMenuOpen(false), []));
 
@@ -146,7 +189,7 @@ function BeerPartCard({ beer, loader, reload }: BeerPartProps & { beer: Beer }) 
         beer={beer}
         isModalOpen={removeOpen}
         onClose={() => setRemoveOpen(false)}
-        onConfirm={() => void removeTask.perform(beerId)}
+        onConfirm={() => void removeTask.perform(beer)}
         removeTask={removeTask}
         blocked={loader.isRunning}
       />

@@ -1,35 +1,57 @@
+import { createRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { TransparentDarkButton } from '@/kit/Button';
 import { afterFrames } from '@/kit/frames';
 import { Col } from '@/kit/Grid';
 import { buttonsGroup } from '@/kit/layout';
+import { moveFocus } from '@/kit/moveFocus';
 import { createScreenTask } from '@/kit/screenTask';
 import { TaskErrorMessage } from '@/kit/TaskErrorMessage';
+import { useOfferUndo } from '@/kit/UndoBar';
 import { useNavigateTo } from '@/navigation/navigateTo';
 import type { Beer } from '@/storage/beerStore';
-import { saveBeerHistoryItem } from '@/storage/consumptionStore';
+import { removeBeerHistoryItem, saveBeerHistoryItem } from '@/storage/consumptionStore';
+import { deleteRemovedPictures } from '@/storage/removedRows';
 
 import { beerParam, beerRatingParam, oneBottle, servingVolume } from './beerActions';
 
+/** What the card's screen does after "+1 bottle" saved, and after it was undone. */
+export type BottleFollowUps = {
+  afterBottle: (bottle: Beer) => Promise<unknown>;
+  afterBottleUndone: (bottle: Beer) => Promise<unknown>;
+};
+
 /**
  * What a beer's card does for it, the forms it opens coming back to `returnTo`: "+1 bottle" saves
- * one serving, then `afterBottle` runs.
+ * one serving and offers to undo it.
  */
 export function useBeerQuickActions(
   beer: Beer,
   returnTo: string,
-  afterBottle: (bottle: Beer) => Promise<unknown>,
+  { afterBottle, afterBottleUndone }: BottleFollowUps,
 ) {
   const navigateTo = useNavigateTo();
+  const offerUndo = useOfferUndo();
+  const [bottleButton] = useState(() => createRef<View>());
   const beerId = beer.id!;
   const bottleTask = createScreenTask(async (bottle: Beer) => {
     await afterFrames();
-    await saveBeerHistoryItem(oneBottle(bottle));
+    const id = await saveBeerHistoryItem(oneBottle(bottle));
     await afterBottle(bottle);
+    offerUndo({
+      message: `Bottle added: ${bottle.name}`,
+      undo: async () => {
+        // A picture given to the bottle meanwhile goes with it: nothing else pointed at it.
+        await deleteRemovedPictures(await removeBeerHistoryItem(id));
+        await afterBottleUndone(bottle);
+        moveFocus(bottleButton.current);
+      },
+    });
   });
   return {
     bottleTask,
+    bottleButton,
     addConsumption: () =>
       navigateTo('/home/add-consumption', {
         beerId,
@@ -54,7 +76,7 @@ type BeerQuickActionCellsProps = {
 /** The grid cells of a card's buttons, after the failure of the last "+1 bottle" if it failed. */
 export function BeerQuickActionCells({
   beer,
-  actions: { bottleTask, addConsumption, rate },
+  actions: { bottleTask, bottleButton, addConsumption, rate },
   withRate = false,
 }: BeerQuickActionCellsProps) {
   return (
@@ -81,6 +103,7 @@ export function BeerQuickActionCells({
             style={[buttonsGroup.button, buttonsGroup.buttonExpanded]}
           />
           <TransparentDarkButton
+            ref={bottleButton}
             text="+1 bottle"
             accessibilityLabel={`+1 bottle of ${beer.name}`}
             onPress={() => void bottleTask.perform(beer)}

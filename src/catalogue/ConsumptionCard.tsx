@@ -1,5 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import type { View } from 'react-native';
 
 import { TransparentDarkButton } from '@/kit/Button';
 import { Card, CardTitle } from '@/kit/Card';
@@ -9,11 +10,13 @@ import { Col, Grid } from '@/kit/Grid';
 import { buttonsGroup } from '@/kit/layout';
 import { Menu, MenuItem } from '@/kit/Menu';
 import { ModalBody, ModalFooter, ModalSheet } from '@/kit/ModalSheet';
+import { moveFocus } from '@/kit/moveFocus';
 import { createScreenTask } from '@/kit/screenTask';
 import { StyledText } from '@/kit/StyledText';
 import { TaskErrorMessage } from '@/kit/TaskErrorMessage';
 import { useNavigateTo } from '@/navigation/navigateTo';
 import { type BeerHistoryItem, removeBeerHistoryItem } from '@/storage/consumptionStore';
+import type { RemovedRows } from '@/storage/removedRows';
 
 import { beerHistoryItemParam, ownPicture } from './beerActions';
 import { ImageSlider } from './ImageSlider';
@@ -24,8 +27,10 @@ export type ConsumptionCardProps = {
   volumeIncrement: number;
   /** Whether the screen's reload runs; the delete sheet's answers wait for it. */
   reloading: boolean;
-  /** After the consumption was deleted: the screen loads the beer again. */
-  onDeleted: () => Promise<unknown>;
+  /** After the consumption was deleted: the screen loads the beer again and offers to undo. */
+  onDeleted: (item: BeerHistoryItem, removed: RemovedRows) => Promise<unknown>;
+  /** A new number moves focus to the card's menu (the card of a consumption put back). */
+  focusRequest?: number;
 };
 
 /** "Delete consumption Dec 23, 2026 09:05, 0.5L?" names what goes. */
@@ -42,16 +47,21 @@ function ConsumptionCardView({
   volumeIncrement,
   reloading,
   onDeleted,
+  focusRequest,
 }: ConsumptionCardProps) {
   const navigateTo = useNavigateTo();
   const [menuOpen, setMenuOpen] = useState(false);
   const [deleteOpen, setDeleteOpen] = useState(false);
   const deleteTask = createScreenTask(async (id: number) => {
     await afterFrames();
-    await removeBeerHistoryItem(id);
+    const removed = await removeBeerHistoryItem(id);
     setDeleteOpen(false);
-    await onDeleted();
+    await onDeleted(item, removed);
   });
+  const menuButton = useRef<View>(null);
+  useEffect(() => {
+    if (focusRequest !== undefined) moveFocus(menuButton.current);
+  }, [focusRequest]);
   useFocusEffect(useCallback(() => () => setMenuOpen(false), []));
 
   const pictures = ownPicture(item.image);
@@ -68,6 +78,7 @@ function ConsumptionCardView({
         title="Consumption"
         subject={`the consumption of ${formatDateTime(item.consumedAt)}`}
         onMenuPress={() => setMenuOpen(true)}
+        menuRef={menuButton}
       />
       {pictures.length > 0 && (
         <ImageSlider

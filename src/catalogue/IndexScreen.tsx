@@ -3,19 +3,22 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
 
 import { TransparentDarkButton } from '@/kit/Button';
+import { useFocusRequest } from '@/kit/focusRequest';
 import { afterFrames } from '@/kit/frames';
 import { useScreenPresence } from '@/kit/screenPresence';
 import { createScreenTask } from '@/kit/screenTask';
 import { StyledText } from '@/kit/StyledText';
 import { CONCURRENCY_STRATEGY_RESTART } from '@/kit/task';
 import { TaskErrorMessage } from '@/kit/TaskErrorMessage';
+import { useOfferUndo } from '@/kit/UndoBar';
 import { useNavigateTo } from '@/navigation/navigateTo';
 import { AdMobBottomOrTop } from '@/settings/AdMobBottomOrTop';
 import { type Beer, getBeers } from '@/storage/beerStore';
+import { deleteRemovedPictures, type RemovedRows, restoreRows } from '@/storage/removedRows';
 
 import { BeerCard } from './BeerCard';
 import { BeerListChoices, useBeerListChoices } from './BeerListChoices';
-import { appendPage, barcodeFilter, moveToHead, withBarcode } from './beerListFilters';
+import { appendPage, barcodeFilter, moveToHead, putBack, withBarcode } from './beerListFilters';
 import { BeerListHeader } from './BeerListHeader';
 import { type BeerListOrder, beerListPageOptions } from './beerListPage';
 import { beerListTuning } from './cardListTuning';
@@ -74,7 +77,19 @@ class RemovalCount {
   add(): void {
     this.count += 1;
   }
+
+  /** A removed beer was put back. */
+  undo(): void {
+    this.count -= 1;
+  }
 }
+
+/** One beer as the list's cards show it. */
+const listedBeer = async (beerId: number): Promise<Beer | undefined> =>
+  (await getBeers({ whereIs: { id: beerId }, includeRating: true, includeTotals: true }))[0];
+
+/** Where each beer was shown before "+1 bottle" moved it to the head, to go back on undo. */
+type BottleOrigins = Map<number, number>;
 
 /** The catalogue: every beer as a card, most recently drunk first, 30 at a time. */
 export function IndexScreen() {
@@ -90,6 +105,10 @@ export function IndexScreen() {
   // The beers matching the list's filters, less those removed from it since.
   const [quantity, setQuantity] = useState<number>();
   const [removals] = useState(() => new RemovalCount());
+  const [bottleOrigins] = useState<BottleOrigins>(() => new Map());
+  // The card that takes focus once its beer is put back.
+  const [focusTarget, requestFocus] = useFocusRequest<number>();
+  const offerUndo = useOfferUndo();
   const list = useRef<FlatList<Beer>>(null);
   useScrollToTop(list);
 
@@ -133,12 +152,14 @@ export function IndexScreen() {
     },
   );
   const reloadTask = createScreenTask(async (beerId: number) => {
-    const [beer] = await getBeers({
-      whereIs: { id: beerId },
-      includeRating: true,
-      includeTotals: true,
+    const beer = await listedBeer(beerId);
+    if (!screen.exists || !beer) return;
+    setBeers((shown) => {
+      const origin = shown.findIndex((other) => other.id === beerId);
+      if (origin > 0) bottleOrigins.set(beerId, origin);
+      else bottleOrigins.delete(beerId);
+      return moveToHead(shown, beer);
     });
-    if (screen.exists && beer) setBeers((shown) => moveToHead(shown, beer));
   });
   const searchTask = createScreenTask(
     (code: string) => getBeers({ whereIs: { barcode: code } }),
@@ -198,14 +219,46 @@ export function IndexScreen() {
   };
 
   const onBottleAdded = useCallback((beerId: number) => reloadTask.perform(beerId), [reloadTask]);
+  const onBottleUndone = useCallback(
+    async (beerId: number) => {
+      const beer = await listedBeer(beerId);
+      if (!screen.exists || !beer) return;
+      const origin = bottleOrigins.get(beerId) ?? 0;
+      bottleOrigins.delete(beerId);
+      setBeers((shown) => putBack(shown, beer, origin));
+    },
+    [screen, bottleOrigins],
+  );
   // A state update after teardown is dropped by React, so this needs no check of its own.
   const onRemoved = useCallback(
-    (beerId: number) => {
+    (removedBeer: Beer, removed: RemovedRows) => {
+      const beerId = removedBeer.id!;
+      let origin = 0;
       removals.add();
       setQuantity((count) => (count === undefined ? count : count - 1));
-      setBeers((shown) => shown.filter((beer) => beer.id !== beerId));
+      setBeers((shown) => {
+        origin = Math.max(
+          0,
+          shown.findIndex((beer) => beer.id === beerId),
+        );
+        return shown.filter((beer) => beer.id !== beerId);
+      });
+      offerUndo({
+        message: `Beer removed: ${removedBeer.name}`,
+        takesFocus: true,
+        undo: async () => {
+          await restoreRows(removed);
+          const beer = await listedBeer(beerId);
+          if (!screen.exists || !beer) return;
+          removals.undo();
+          setQuantity((count) => (count === undefined ? count : count + 1));
+          setBeers((shown) => putBack(shown, beer, origin));
+          requestFocus(beerId);
+        },
+        finish: () => deleteRemovedPictures(removed),
+      });
     },
-    [removals],
+    [removals, offerUndo, screen, requestFocus],
   );
   const onOpen = useCallback(
     (beerId: number) => navigateTo('/home/beer', { beerId }),
@@ -216,9 +269,15 @@ export function IndexScreen() {
       look === 'compact' ? (
         <CompactBeerRow beer={item} onOpen={onOpen} />
       ) : (
-        <BeerCard beer={item} onBottleAdded={onBottleAdded} onRemoved={onRemoved} />
+        <BeerCard
+          beer={item}
+          onBottleAdded={onBottleAdded}
+          onBottleUndone={onBottleUndone}
+          onRemoved={onRemoved}
+          focusRequest={focusTarget?.key === item.id ? focusTarget?.request : undefined}
+        />
       ),
-    [look, onOpen, onBottleAdded, onRemoved],
+    [look, onOpen, onBottleAdded, onBottleUndone, onRemoved, focusTarget],
   );
 
   const loadedOnce = loader.latestInstance !== undefined;
@@ -231,6 +290,7 @@ export function IndexScreen() {
         ref={list}
         testID="beer-list"
         data={beers}
+        extraData={focusTarget}
         keyExtractor={keyOf}
         renderItem={renderItem}
         contentContainerStyle={styles.content}

@@ -1,6 +1,6 @@
 import { Beer } from '@/storage/beerStore';
 
-import { appendPage, barcodeFilter, moveToHead, withBarcode } from './beerListFilters';
+import { appendPage, barcodeFilter, moveToHead, putBack, withBarcode } from './beerListFilters';
 
 const beers = (...ids: number[]) => ids.map((id) => new Beer({ id, name: `Beer ${id}` }));
 const ids = (list: Beer[]) => list.map((beer) => beer.id);
@@ -40,5 +40,18 @@ describe('the shown beers', () => {
     const moved = moveToHead(beers(1, 2, 3, 4), again);
     expect(ids(moved)).toEqual([3, 1, 2, 4]);
     expect(moved[0]).toBe(again);
+  });
+
+  it.each([
+    // [shown, put back at, gives]
+    ['a beer moved to the head back where it was', [3, 1, 2, 4], 2, [1, 2, 3, 4]],
+    ['a removed beer back at its place', [1, 2, 4], 2, [1, 2, 3, 4]],
+    ['a beer whose place is past the end at the end', [1], 5, [1, 3]],
+    ['a beer at the head', [1, 2], 0, [3, 1, 2]],
+  ])('put %s', (_, shown, index, expected) => {
+    const [again] = beers(3);
+    const placed = putBack(beers(...shown), again, index);
+    expect(ids(placed)).toEqual(expected);
+    expect(placed).toContain(again);
   });
 });

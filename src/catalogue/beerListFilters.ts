@@ -33,3 +33,10 @@ export function appendPage(shown: readonly Beer[], page: readonly Beer[]): Beer[
 export function moveToHead(shown: readonly Beer[], beer: Beer): Beer[] {
   return [beer, ...shown.filter((other) => other.id !== beer.id)];
 }
+
+/** The beer fetched again, shown at `index` (at most the end), without its old entry. */
+export function putBack(shown: readonly Beer[], beer: Beer, index: number): Beer[] {
+  const others = shown.filter((other) => other.id !== beer.id);
+  const at = Math.min(Math.max(0, index), others.length);
+  return [...others.slice(0, at), beer, ...others.slice(at)];
+}

@@ -1,4 +1,4 @@
-import { cloneElement, isValidElement, type ReactElement, useState } from 'react';
+import { cloneElement, isValidElement, type ReactElement, type Ref, useState } from 'react';
 import {
   type StyleProp,
   StyleSheet,
@@ -37,6 +37,8 @@ export type ButtonProps = {
   contentWrapperStyle?: StyleProp<ViewStyle>;
   accessibilityLabel?: string;
   accessibilityHint?: string;
+  /** The pressable element, for a screen that moves focus to it. */
+  ref?: Ref<View>;
 };
 
 const doNothing = () => {};
@@ -58,6 +60,7 @@ export function Button({
   contentWrapperStyle,
   accessibilityLabel,
   accessibilityHint,
+  ref,
 }: ButtonProps) {
   const [pressed, setPressed] = useState(false);
   const showPressed = pressed && !disabled;
@@ -75,6 +78,7 @@ export function Button({
 
   return (
     <TouchableHighlight
+      ref={ref}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? caption ?? undefined}
       accessibilityHint={accessibilityHint}

@@ -1,4 +1,4 @@
-import { memo, type ReactNode } from 'react';
+import { memo, type ReactNode, type Ref } from 'react';
 import { Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { TransparentDarkButton } from './Button';
@@ -26,6 +26,8 @@ export type CardTitleProps = {
   subject?: string;
   onTitlePress?: () => void;
   onMenuPress?: () => void;
+  /** The menu button, for a screen that moves focus to the card. */
+  menuRef?: Ref<View>;
 };
 
 const doNothing = () => {};
@@ -35,6 +37,7 @@ export const CardTitle = memo(function CardTitle({
   subject = title,
   onTitlePress,
   onMenuPress = doNothing,
+  menuRef,
 }: CardTitleProps) {
   // A card's title is a heading below the screen's own; a title that opens the beer is a link
   // around that heading, a finger's height.
@@ -59,6 +62,7 @@ export const CardTitle = memo(function CardTitle({
         <View style={styles.title}>{heading}</View>
       )}
       <TransparentDarkButton
+        ref={menuRef}
         icon={<Icon name="dots-vertical" />}
         accessibilityLabel={subject ? `Menu for ${subject}` : 'Menu'}
         onPress={onMenuPress}

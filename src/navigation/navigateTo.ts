@@ -1,10 +1,11 @@
 import {
+  NavigationContainerRefContext,
   type NavigationProp,
   type ParamListBase,
   StackActions,
   useNavigation,
 } from '@react-navigation/native';
-import { useCallback } from 'react';
+import { useCallback, useContext } from 'react';
 
 import {
   type NavigationMethod,
@@ -96,5 +97,19 @@ export function useNavigateTo(): NavigateTo {
       }
     },
     [navigation],
+  );
+}
+
+/**
+ * Navigation from the app's root, which stays valid when the calling screen has gone: for work
+ * that outlives its screen, such as an undo offered just before the screen was left.
+ */
+export function useRootNavigateTo(): (path: string, params?: RouteParams | null) => void {
+  const root = useContext(NavigationContainerRefContext);
+  return useCallback(
+    (path, params = {}) => {
+      if (root) navigate(root as unknown as Navigation, path, params);
+    },
+    [root],
   );
 }

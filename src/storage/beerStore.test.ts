@@ -17,6 +17,8 @@ import {
 import { BeerHistoryItem, saveBeerHistoryItem } from './consumptionStore';
 import { database } from './mainDatabase';
 import { BeerRating, saveBeerRating } from './ratingStore';
+import { deleteRemovedPictures, PENDING_PICTURES_KEY } from './removedRows';
+import { getOne } from './settingsStore';
 
 beforeAll(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
 beforeEach(async () => {
@@ -342,21 +344,31 @@ describe('removeBeer', () => {
   ];
   const othersPictures = ['/images/beer/other.jpg', '/images/beerHistory/other.jpg'];
 
-  it("removes the beer's rows, then its pictures, and leaves other beers alone", async () => {
+  const pendingPictures = async () =>
+    JSON.parse((await getOne(PENDING_PICTURES_KEY, '[]')) ?? '[]').map(
+      (entry: { picture: string }) => entry.picture,
+    );
+
+  it("removes the beer's rows, then, once final, its pictures, and leaves other beers alone", async () => {
     const { id, other } = await beerWithPictures();
-    await removeBeer(id);
+    const removed = await removeBeer(id);
 
     expect((await getBeers()).map((beer) => beer.id)).toEqual([other]);
     expect(await count('beerRating')).toBe(1);
     expect(await count('beerHistory')).toBe(1);
+    expect(pictures.filter(pictureExists)).toEqual(pictures);
+    expect(await pendingPictures()).toEqual(pictures);
+
+    await deleteRemovedPictures(removed);
     expect(pictures.filter(pictureExists)).toEqual([]);
+    expect(await pendingPictures()).toEqual([]);
     expect(othersPictures.filter(pictureExists)).toEqual(othersPictures);
   });
 
   it('removes the consumption pictures when its own picture is already gone', async () => {
     const { id } = await beerWithPictures();
     await fileSystem.remove(`${fileSystem.documentDirectory}images/beer/own.jpg`);
-    await removeBeer(id);
+    await deleteRemovedPictures(await removeBeer(id));
     expect(pictures.filter(pictureExists)).toEqual([]);
     expect(await count('beers')).toBe(1);
   });
@@ -364,7 +376,7 @@ describe('removeBeer', () => {
   it('removes the rating and consumptions of an id that has no beer row', async () => {
     const { id } = await beerWithPictures();
     await database.execute('delete from beers where id = ?', [id]);
-    await removeBeer(id);
+    await deleteRemovedPictures(await removeBeer(id));
     expect(await count('beerRating')).toBe(1);
     expect(await count('beerHistory')).toBe(1);
     expect(pictures.filter(pictureExists)).toEqual(['/images/beer/own.jpg']);
@@ -385,14 +397,17 @@ describe('removeBeer', () => {
     expect(await count('beerHistory')).toBe(4);
     expect(await count('beerRating')).toBe(2);
     expect(pictures.filter(pictureExists)).toEqual(pictures);
+    expect(await pendingPictures()).toEqual([]);
   });
 
-  it('ends normally when a picture cannot be deleted, keeping the pictures after it', async () => {
+  it('ends normally when a picture cannot be deleted, keeping it and those after it pending', async () => {
     const { id } = await beerWithPictures();
+    const removed = await removeBeer(id);
     const remove = jest.spyOn(fileSystem, 'remove').mockRejectedValueOnce(new Error('busy'));
-    await removeBeer(id);
+    await deleteRemovedPictures(removed);
     expect(remove).toHaveBeenCalledTimes(1);
     expect(await count('beers')).toBe(1);
     expect(pictures.filter(pictureExists)).toEqual(pictures);
+    expect(await pendingPictures()).toEqual(pictures);
   });
 });

@@ -1,12 +1,12 @@
 import { Big } from 'big.js';
 
 import * as consumptionStore from './consumptionStore';
-import { BeerHistoryItem, getBeerHistoryItems } from './consumptionStore';
-import { deletePicture } from './imageFiles';
+import { BeerHistoryItem } from './consumptionStore';
 import { database } from './mainDatabase';
 import * as ratingStore from './ratingStore';
 import { BeerRating } from './ratingStore';
 import type { RecordSource } from './records';
+import { keepPicturesPending, picturesOf, type RemovedRows, takeRows } from './removedRows';
 import {
   filteredStatement,
   type Filters,
@@ -252,19 +252,28 @@ export async function saveBeer(beer: Beer): Promise<number> {
   return insertId!;
 }
 
-/** Removes the beer with its rating and consumptions, then their picture files. */
-export async function removeBeer(id: number): Promise<void> {
-  const [beer] = await getBeers({ whereIs: { id } });
-  const historyItems = await getBeerHistoryItems({ whereIs: { beerId: id } });
+/**
+ * Removes the beer with its rating and consumptions in one transaction. Their pictures stay on
+ * disk, listed as pending, until `deleteRemovedPictures` (or the next start) makes the removal
+ * final; until then `restoreRows` puts everything back.
+ */
+export async function removeBeer(id: number): Promise<RemovedRows> {
+  let removed!: RemovedRows;
   await database.transaction(async (connection) => {
-    await connection.execute(`delete from ${table} where id = ?`, [id]);
-    await connection.execute(`delete from ${consumptionStore.table} where beerId = ?`, [id]);
-    await connection.execute(`delete from ${ratingStore.table} where beerId = ?`, [id]);
+    const beers = await takeRows(connection, table, 'id', id);
+    const history = await takeRows(connection, consumptionStore.table, 'beerId', id);
+    const ratings = await takeRows(connection, ratingStore.table, 'beerId', id);
+    const pictures = [...picturesOf(beers), ...picturesOf(history)];
+    await keepPicturesPending(connection, pictures);
+    removed = {
+      // The beer goes back first: the consumptions' triggers update its row.
+      tables: [
+        { table, rows: beers },
+        { table: ratingStore.table, rows: ratings },
+        { table: consumptionStore.table, rows: history },
+      ],
+      pictures,
+    };
   });
-  // Only after the commit: a failed removal must leave every file its rows still point to.
-  // The first failure ends the clean-up; what is left is unreferenced, never missing.
-  try {
-    await deletePicture(beer?.image);
-    for (const item of historyItems) await deletePicture(item.image);
-  } catch {}
+  return removed;
 }

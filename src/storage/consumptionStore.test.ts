@@ -8,6 +8,7 @@ import {
   saveBeerHistoryItem,
 } from './consumptionStore';
 import { database } from './mainDatabase';
+import { deleteRemovedPictures } from './removedRows';
 
 beforeAll(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
 beforeEach(() => database.execute('delete from beerHistory'));
@@ -77,12 +78,14 @@ describe('consumption store', () => {
       writeFileSync(documentPath(image), 'jpeg');
     };
 
-    it('removes the row and then its picture', async () => {
+    it('removes the row and then, once final, its picture', async () => {
       writePicture();
       const id = await saveBeerHistoryItem(consumption(3, 1000, { image }));
       const kept = await saveBeerHistoryItem(consumption(3, 2000));
-      await removeBeerHistoryItem(id);
+      const removed = await removeBeerHistoryItem(id);
       expect((await getBeerHistoryItems()).map((item) => item.id)).toEqual([kept]);
+      expect(existsSync(documentPath(image))).toBe(true);
+      await deleteRemovedPictures(removed);
       expect(existsSync(documentPath(image))).toBe(false);
     });
 
@@ -92,14 +95,14 @@ describe('consumption store', () => {
       ['whose picture is a web address', { image: 'https://example.com/glass.jpg' }],
     ])('removes a consumption %s', async (_, fields) => {
       const id = await saveBeerHistoryItem(consumption(3, 1000, fields));
-      await removeBeerHistoryItem(id);
+      await deleteRemovedPictures(await removeBeerHistoryItem(id));
       expect(await getBeerHistoryItems()).toEqual([]);
     });
 
     it('ends normally for an id with no row, touching no file', async () => {
       writePicture();
       await saveBeerHistoryItem(consumption(3, 1000, { image }));
-      await removeBeerHistoryItem(9999);
+      await deleteRemovedPictures(await removeBeerHistoryItem(9999));
       expect(await getBeerHistoryItems()).toHaveLength(1);
       expect(existsSync(documentPath(image))).toBe(true);
     });

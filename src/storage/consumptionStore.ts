@@ -1,6 +1,6 @@
-import { deletePicture } from './imageFiles';
 import { database } from './mainDatabase';
 import type { RecordSource } from './records';
+import { keepPicturesPending, picturesOf, type RemovedRows, takeRows } from './removedRows';
 import { filteredStatement, type Filters, type OrderByEntry } from './sqlClauses';
 
 export const table = 'beerHistory';
@@ -56,9 +56,18 @@ export async function saveBeerHistoryItem(item: BeerHistoryItem): Promise<number
   return insertId!;
 }
 
-export async function removeBeerHistoryItem(id: number): Promise<void> {
-  const [item] = await getBeerHistoryItems({ whereIs: { id } });
-  await database.execute(`delete from ${table} where id = ?`, [id]);
-  // The row is gone; a picture that cannot be deleted is only an orphaned file.
-  await deletePicture(item?.image).catch(() => {});
+/**
+ * Removes the consumption. Its picture stays on disk, listed as pending, until
+ * `deleteRemovedPictures` (or the next start) makes the removal final; until then `restoreRows`
+ * puts the row back.
+ */
+export async function removeBeerHistoryItem(id: number): Promise<RemovedRows> {
+  let removed!: RemovedRows;
+  await database.transaction(async (connection) => {
+    const rows = await takeRows(connection, table, 'id', id);
+    const pictures = picturesOf(rows);
+    await keepPicturesPending(connection, pictures);
+    removed = { tables: [{ table, rows }], pictures };
+  });
+  return removed;
 }

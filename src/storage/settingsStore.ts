@@ -1,6 +1,6 @@
 import { databaseMayExist } from '@/platform/sqlite';
 
-import type { BindValue } from './Connection';
+import type { BindValue, Connection } from './Connection';
 import { database } from './mainDatabase';
 
 export const table = 'config';
@@ -22,17 +22,25 @@ export function mayHaveSettings(): Promise<boolean> {
 }
 
 export async function setOne(key: string, value: BindValue): Promise<void> {
+  await database.transaction((connection) => setOneOn(connection, key, value));
+}
+
+/** `getOne` on a connection of a transaction under way; undefined when the key has no row. */
+export async function getOneOn(connection: Connection, key: string) {
+  const { rows } = await connection.execute(`select * from ${table} where key = ?`, [key]);
+  return rows.length === 0 ? undefined : (rows[0].value as SettingValue);
+}
+
+/** `setOne` inside a transaction under way, so the setting changes with the transaction's rows. */
+export async function setOneOn(connection: Connection, key: string, value: BindValue) {
   // A driver that binds a JS number as a real (better-sqlite3 always does) stores 2 in this
   // text column as "2.0"; sent as text it is "2" on every driver.
   const text = typeof value === 'number' ? String(value) : value;
-  await database.transaction(async (connection) => {
-    const { rows } = await connection.execute(`select * from ${table} where key = ?`, [key]);
-    if (rows.length > 0) {
-      await connection.execute(`update ${table} set value = ? where key = ?`, [text, key]);
-    } else {
-      await connection.execute(`insert into ${table} (key, value) values (?, ?)`, [key, text]);
-    }
-  });
+  if ((await getOneOn(connection, key)) !== undefined) {
+    await connection.execute(`update ${table} set value = ? where key = ?`, [text, key]);
+  } else {
+    await connection.execute(`insert into ${table} (key, value) values (?, ?)`, [key, text]);
+  }
 }
 
 /** Deletes the key's row: the next read gives the default again. */
