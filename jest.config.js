@@ -39,6 +39,8 @@ const unit = {
     [`^@/platform/(${faked.join('|')})$`]: '<rootDir>/src/platform/$1.fake',
     // d3's packages ship ES modules only; jest takes their bundled CommonJS builds.
     '^(d3-[a-z-]+|internmap)$': '<rootDir>/node_modules/$1/dist/$1.js',
+    // The browser's SQLite engine, by the paths the worker's replacement modules use (metro.config.js).
+    '^expo-sqlite/web/(.*)$': '<rootDir>/node_modules/expo-sqlite/web/$1.js',
   },
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/dist/'],
 };

@@ -21,6 +21,10 @@ config.cacheVersion = `${config.cacheVersion}-${createHash('sha256').update(sett
 // which reports them as a full disk. That file reaches the original pool by its package path.
 const sqliteWeb = path.join(path.dirname(require.resolve('expo-sqlite/package.json')), 'web');
 const storagePool = path.join(__dirname, 'src/platform/sqliteStoragePool.worker.js');
+// And the SQLite interface of src/platform/sqliteApi.worker.js, whose opening of a database given
+// as bytes tells SQLite its size, so that a restored database may grow (an older one migrated).
+const sqliteApi = path.join(__dirname, 'src/platform/sqliteApi.worker.js');
+const workerFiles = [storagePool, sqliteApi];
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (
@@ -29,7 +33,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   ) {
     return { type: 'sourceFile', filePath: storagePool };
   }
-  if (context.originModulePath === storagePool && moduleName.startsWith('expo-sqlite/web/')) {
+  if (
+    moduleName === './wa-sqlite/sqlite-api' &&
+    context.originModulePath === path.join(sqliteWeb, 'worker.ts')
+  ) {
+    return { type: 'sourceFile', filePath: sqliteApi };
+  }
+  if (workerFiles.includes(context.originModulePath) && moduleName.startsWith('expo-sqlite/web/')) {
     const file = path.join(sqliteWeb, `${moduleName.slice('expo-sqlite/web/'.length)}.js`);
     return { type: 'sourceFile', filePath: file };
   }

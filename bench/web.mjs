@@ -7,9 +7,17 @@
 //   npm run bench:web -- --dist other/dist measures another build (say, main's, for "before")
 //   npm run bench:web -- --runs 5          medians of five loads (three by default)
 //   npm run bench:web -- --diaries 10000   only some of the diaries
+//   npm run bench:web -- --restores 3      restores (each into a fresh profile) per diary, one by default
+//   npm run bench:web -- --private         in an off-the-record profile, as a private window
+//
+// By default each diary gets a fresh profile on disk, as a browser's everyday profile is. In an
+// off-the-record profile the private file system lives in the browser process's memory and
+// every read or write of a file is a round trip to it: 1,800 writes of 4 KB took 1.0–2.6 s there
+// against 20–50 ms on disk, so the database copies of a restore and a backup take seconds.
 import { spawnSync } from 'node:child_process';
-import { existsSync, writeFileSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { chromium } from 'playwright-core';
@@ -22,9 +30,12 @@ const { values: options } = parseArgs({
     dist: { type: 'string' },
     runs: { type: 'string', default: '3' },
     diaries: { type: 'string', default: 'empty,2000,10000' },
+    restores: { type: 'string', default: '1' },
+    private: { type: 'boolean', default: false },
   },
 });
 const runs = Number(options.runs);
+const restores = Number(options.restores);
 const data = resolve('bench/data/web');
 const allDiaries = [
   { name: 'empty', label: 'empty' },
@@ -162,16 +173,43 @@ async function exportCsv(page) {
   return { ms: to - from, longest: await longestBetween(page, from, to) };
 }
 
-async function measure(browser, baseUrl, { name }) {
-  // A fresh profile for each diary.
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+const profileFolders = [];
+
+/** A fresh profile: on disk in a folder of its own, or off the record in the browser. */
+async function freshProfile(browser) {
+  const viewport = { width: 390, height: 844 };
+  if (options.private) return browser.newContext({ viewport });
+  const folder = mkdtempSync(join(tmpdir(), 'zymora-bench-profile-'));
+  profileFolders.push(folder);
+  return chromium.launchPersistentContext(folder, {
+    executablePath: findChromium(),
+    args: chromiumArgs,
+    viewport,
+  });
+}
+
+/** A fresh profile with the diary restored into it through the settings screen. */
+async function restoredInto(browser, baseUrl, name) {
+  const context = await freshProfile(browser);
   await context.addInitScript(probe);
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
+  const page = context.pages()[0] ?? (await context.newPage());
   await page.goto(baseUrl);
   await acceptConsent(page);
   await page.getByRole('heading', { name: 'Home', exact: true }).waitFor();
   const restored = await restore(page, `${data}/diary-${name}.zip`);
+  return { context, page, restored };
+}
+
+async function measure(browser, baseUrl, { name }) {
+  const restoreRuns = [];
+  for (let n = 1; n < restores; n++) {
+    const { context, restored } = await restoredInto(browser, baseUrl, name);
+    restoreRuns.push(restored);
+    await context.close();
+  }
+  const { context, page, restored } = await restoredInto(browser, baseUrl, name);
+  restoreRuns.push(restored);
+  const cdp = await context.newCDPSession(page);
 
   const loads = { plain: [], slow: [] };
   for (let n = 0; n < runs; n++) loads.plain.push(await loadList(page, baseUrl));
@@ -190,7 +228,10 @@ async function measure(browser, baseUrl, { name }) {
     firstCardSlow: middle(loads.slow, 'drawn'),
     interactiveSlow: middle(loads.slow, 'interactive'),
     longTasksSlow: middle(loads.slow, 'longTasks'),
-    restore: restored,
+    restore: {
+      ms: middle(restoreRuns, 'ms'),
+      longest: Math.max(...restoreRuns.map((r) => r.longest)),
+    },
     backup: { ms: middle(backups, 'ms'), longest: Math.max(...backups.map((b) => b.longest)) },
     export: { ms: middle(exports, 'ms'), longest: Math.max(...exports.map((e) => e.longest)) },
   };
@@ -211,6 +252,9 @@ try {
 } finally {
   await browser.close();
   server.close();
+  for (const folder of profileFolders) {
+    rmSync(folder, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
+  }
 }
 
 const ms = (value) => `${Math.round(value).toLocaleString('en')} ms`;
@@ -263,11 +307,15 @@ const widths = table[0].map((_, c) => Math.max(...table.map((row) => row[c].leng
 console.log(
   [
     '',
-    `Chromium at 390×844, ${dist}; medians of ${runs} loads after one restore per diary, ` +
-      'tasks over 50 ms from the page:',
+    `Chromium at 390×844, ${options.private ? 'an off-the-record profile' : 'a profile on disk'}, ` +
+      `${dist}; medians of ${runs} loads, backups and exports and of ${restores} restore(s) ` +
+      'per diary (the longest task over all of them), tasks over 50 ms from the page:',
     '',
     ...table.map((row) => `| ${row.map((cell, c) => cell.padEnd(widths[c])).join(' | ')} |`),
     '',
   ].join('\n'),
 );
-writeFileSync(`${data}/result.json`, JSON.stringify({ dist, runs, results }, null, 2));
+writeFileSync(
+  `${data}/result.json`,
+  JSON.stringify({ dist, runs, restores, private: options.private, results }, null, 2),
+);

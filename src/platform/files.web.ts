@@ -94,9 +94,13 @@ export async function writeFile(uri: string, data: Blob | BufferSource) {
   const writable = await file.createWritable();
   try {
     await writable.write(data);
-  } finally {
-    await writable.close();
+  } catch (error) {
+    // A failed write leaves the stream errored: closing it would fail with a TypeError of its
+    // own instead of the write's error. Aborted, it keeps the file as it was.
+    await writable.abort(error).catch(() => {});
+    throw error;
   }
+  await writable.close();
 }
 
 type Listing = { entries(): AsyncIterable<[string, Entry]> };

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { TransparentDarkButton } from '@/kit/Button';
@@ -42,9 +42,9 @@ export function SettingsScreen() {
   const withdrawTask = createScreenTask(withdrawConsent);
 
   // What the running backup or restore is doing, and how far it is.
-  const [progress, setProgress] = useState<BackupProgress | null>(null);
+  const [progress] = useState(() => new ProgressReports());
   const reportProgress = (update: BackupProgress) => {
-    if (screen.exists) setProgress(update);
+    if (screen.exists) progress.set(update);
   };
   const backupTask = createScreenTask(() => backup.saveBackup(reportProgress));
   const restoreTask = createScreenTask(() => backup.restoreBackup(reportProgress));
@@ -70,9 +70,9 @@ export function SettingsScreen() {
   const runBackup = async () => {
     await afterFrames(2);
     if (!screen.exists) return;
-    setProgress(null);
+    progress.set(null);
     const written = await backupTask.perform();
-    if (screen.exists) setProgress(null);
+    if (screen.exists) progress.set(null);
     // Nothing came back: the run failed (its error shows in the question) or was refused.
     if (written === undefined || !screen.exists) return;
     setBackupQuestionOpen(false);
@@ -89,9 +89,9 @@ export function SettingsScreen() {
   const runRestore = async (task: Task<[], boolean>) => {
     await afterFrames(2);
     if (!screen.exists) return;
-    setProgress(null);
+    progress.set(null);
     const restored = await task.perform();
-    if (screen.exists) setProgress(null);
+    if (screen.exists) progress.set(null);
     if (restored !== true || !screen.exists) return;
     setRestoreQuestion(null);
     setRestoredNoticeOpen(true);
@@ -160,7 +160,7 @@ export function SettingsScreen() {
               ? 'Creating a backup'
               : 'Do you want to create a backup? Previous backup (if exists) will be overwritten'}
           </StyledText>
-          <ProgressLine progress={backupTask.isRunning ? progress : null} />
+          <ProgressLine reports={progress} shown={backupTask.isRunning} />
           <StyledText meta>
             {toShareSheet
               ? 'Backup will be made as one file. Then choose where to keep it: Files, a cloud drive or another app.'
@@ -192,7 +192,7 @@ export function SettingsScreen() {
               ? 'Restoring data from backup'
               : 'Do you want to restore data from backup? All existing data will be lost'}
           </StyledText>
-          <ProgressLine progress={questionTask.isRunning ? progress : null} />
+          <ProgressLine reports={progress} shown={questionTask.isRunning} />
           <StyledText meta style={margin.top}>
             {restoreQuestion === 'albums'
               ? `The backup is read from the albums in the ${rootAlbumName} folder of this device.`
@@ -275,9 +275,31 @@ export function SettingsScreen() {
   );
 }
 
+/**
+ * The latest step of the running backup or restore. Only its line draws again at each step: a
+ * step per picture redrawing the whole screen held up the page for a large part of a restore.
+ */
+class ProgressReports {
+  private latest: BackupProgress | null = null;
+  private readonly listeners = new Set<() => void>();
+
+  set(progress: BackupProgress | null) {
+    this.latest = progress;
+    for (const listener of this.listeners) listener();
+  }
+
+  readonly current = () => this.latest;
+
+  readonly subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+}
+
 /** "Copying pictures: 120 of 400", read out as it changes. */
-function ProgressLine({ progress }: { progress: BackupProgress | null }) {
-  if (progress === null) return null;
+function ProgressLine({ reports, shown }: { reports: ProgressReports; shown: boolean }) {
+  const progress = useSyncExternalStore(reports.subscribe, reports.current);
+  if (!shown || progress === null) return null;
   return (
     <StyledText meta accessibilityLiveRegion="polite" style={margin.bottom}>
       {progressLine(progress)}

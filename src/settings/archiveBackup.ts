@@ -223,6 +223,53 @@ function piecesOf(pictures: ZipEntry[]) {
 }
 
 /**
+ * Unpacks the pictures into `staging` ("images/beer/…", "images/beerHistory/…"), several at a
+ * time, until all are there or `stop()` answers true.
+ */
+async function stagePictures(
+  read: ReadRange,
+  staging: string,
+  pictures: ZipEntry[],
+  onProgress: OnProgress,
+  stop: () => boolean,
+) {
+  for (const directory of PICTURE_DIRECTORIES) {
+    await fileSystem.makeDirectory(`${staging}${directory}/`);
+  }
+  const copied = countProgress(onProgress, 'Copying pictures', pictures.length);
+  let done = 0;
+  // Up to this many writes in flight, the next piece of the archive read while they run.
+  const writing = new Set<Promise<void>>();
+  try {
+    for (const piece of piecesOf(pictures)) {
+      if (stop()) return;
+      const start = piece[0].offset;
+      const block = await read(start, piece.at(-1)!.end - start);
+      if (block.length !== piece.at(-1)!.end - start) throw new Error(CUT_OFF);
+      for (const entry of piece) {
+        const write = (async () => {
+          const content = await entryIn(block, entry.offset - start, entry);
+          const slash = entry.name.lastIndexOf('/');
+          const uri = `${staging}${entry.name.slice(0, slash)}/${encodeURIComponent(entry.name.slice(slash + 1))}`;
+          await fileSystem.writeBytes(uri, content);
+          copied(++done);
+        })();
+        writing.add(write);
+        write.then(
+          () => writing.delete(write),
+          () => {},
+        );
+        if (writing.size >= FILES_AT_A_TIME) await Promise.race(writing);
+      }
+    }
+    await Promise.all(writing);
+  } finally {
+    // No write may still run when the staging folder is removed.
+    await Promise.allSettled(writing);
+  }
+}
+
+/**
  * Restores the diary from the archive file at `archive`: the archive, its list of files, the
  * sizes and the database are checked, and the pictures unpacked into the cache one by one,
  * before anything is replaced.
@@ -232,43 +279,23 @@ export async function restoreArchive(archive: string, onProgress: OnProgress = (
   const read: ReadRange = (offset, length) => fileSystem.readRange(archive, offset, length);
   const { size } = await fileSystem.getInfo(archive);
   const { database: databaseEntry, pictures } = await checkedEntries(read, size);
-  const database = await restorableDatabase({ bytes: await readEntry(read, databaseEntry) });
 
   const staging = await freshCacheDirectory('restore');
   try {
-    for (const directory of PICTURE_DIRECTORIES) {
-      await fileSystem.makeDirectory(`${staging}${directory}/`);
-    }
-    const copied = countProgress(onProgress, 'Copying pictures', pictures.length);
-    let done = 0;
-    // Up to this many writes in flight, the next piece of the archive read while they run.
-    const writing = new Set<Promise<void>>();
-    try {
-      for (const piece of piecesOf(pictures)) {
-        const start = piece[0].offset;
-        const block = await read(start, piece.at(-1)!.end - start);
-        if (block.length !== piece.at(-1)!.end - start) throw new Error(CUT_OFF);
-        for (const entry of piece) {
-          const write = (async () => {
-            const content = await entryIn(block, entry.offset - start, entry);
-            const slash = entry.name.lastIndexOf('/');
-            const uri = `${staging}${entry.name.slice(0, slash)}/${encodeURIComponent(entry.name.slice(slash + 1))}`;
-            await fileSystem.writeBytes(uri, content);
-            copied(++done);
-          })();
-          writing.add(write);
-          write.then(
-            () => writing.delete(write),
-            () => {},
-          );
-          if (writing.size >= FILES_AT_A_TIME) await Promise.race(writing);
-        }
-      }
-      await Promise.all(writing);
-    } finally {
-      // No write may still run when the staging folder is removed.
-      await Promise.allSettled(writing);
-    }
+    // The database is checked (and an older one migrated) in the SQLite worker while the
+    // pictures are unpacked beside it; a refused database stops the unpacking and is the
+    // failure reported.
+    let refused = false;
+    const checking = (async () =>
+      restorableDatabase({ bytes: await readEntry(read, databaseEntry) }))();
+    checking.catch(() => (refused = true));
+    const staged = stagePictures(read, staging, pictures, onProgress, () => refused);
+    staged.catch(() => {});
+    const database = await checking.catch(async (error: unknown) => {
+      await staged.catch(() => {});
+      throw error;
+    });
+    await staged;
     onProgress({ step: 'Replacing the diary' });
     await replaceLiveData(staging, database);
   } finally {
