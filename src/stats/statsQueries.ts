@@ -4,7 +4,12 @@ import * as beerStore from '@/storage/beerStore';
 import * as consumptionStore from '@/storage/consumptionStore';
 import { database } from '@/storage/mainDatabase';
 
-import { localPeriodRanges, type PeriodKind } from './localPeriods';
+import {
+  localPeriodRanges,
+  type OffsetStretch,
+  offsetStretches,
+  type PeriodKind,
+} from './localPeriods';
 
 export type Counters = {
   /** Litres; null when no consumption has a volume. */
@@ -170,18 +175,108 @@ async function probedPeriodRows(
     if (onPage.has(ranges[n].label)) pageRanges.push([ranges[n].start, ranges[n].end]);
   }
 
+  return rowsOfRanges(period, pageRanges, pageLabels, quantity);
+}
+
+/**
+ * The page's rows from its ranges, grouped by SQLite's own bucket; null unless the buckets are
+ * the labels expected, newest first.
+ */
+async function rowsOfRanges(
+  period: Period,
+  ranges: number[][],
+  labels: string[],
+  quantity: number,
+): Promise<PeriodRows | null> {
+  const { key } = period;
   const page = await database.execute(
     `select ${counterColumns}, ${bucket(period)} as ${key}
       from (select value ->> 0 as rangeStart, value ->> 1 as rangeEnd from json_each(?))
         cross join ${history} on consumedAt >= rangeStart and consumedAt < rangeEnd
       group by ${key}
       order by ${key} desc`,
-    [JSON.stringify(pageRanges)],
+    [JSON.stringify(ranges)],
   );
-  const pageAgrees =
-    page.rows.length === pageLabels.length &&
-    page.rows.every((row, n) => row[key] === pageLabels[n]);
-  return pageAgrees ? { rows: page.rows, quantity } : null;
+  const agrees =
+    page.rows.length === labels.length && page.rows.every((row, n) => row[key] === labels[n]);
+  return agrees ? { rows: page.rows, quantity } : null;
+}
+
+const DAY = 86_400_000;
+const WEEK = 7 * DAY;
+
+/**
+ * The instants at which SQLite's offset from UTC must be the stretch's: the first and last
+ * second of every stretch, so that a change of offset either side of the engine's is caught, and
+ * a second a week between them. Each is packed as one integer, its second times 2^17 plus the
+ * offset in seconds moved above zero (offsets stay within ±15 hours).
+ */
+function offsetCheckpoints(stretches: OffsetStretch[]) {
+  const packed: number[] = [];
+  for (const { start, end, offset } of stretches) {
+    const at = (instant: number) => (instant / 1000) * 131_072 + offset / 1000 + 65_536;
+    for (let instant = start; instant < end - 1000; instant += WEEK) packed.push(at(instant));
+    packed.push(at(end - 1000));
+  }
+  return JSON.stringify(packed);
+}
+
+/**
+ * The day pages without sorting the log or asking SQLite's 'localtime' once a row: within a
+ * stretch of constant offset a consumption's local day is (consumedAt + offset) / 1 day, whole,
+ * so one pass along the instant's index gives every used day. SQLite's offset is compared with
+ * the stretches' at their edges and once a week, and the page's rows are bucketed by SQLite
+ * itself; null when anything disagrees.
+ */
+async function stretchedDayRows(start: number, limit: number): Promise<PeriodRows | null> {
+  const ends = await database.execute(
+    `select (select min(consumedAt) from ${history}) as first,
+      (select max(consumedAt) from ${history}) as last`,
+  );
+  const { first, last } = ends.rows[0];
+  if (typeof first !== 'number' || typeof last !== 'number') return { rows: [], quantity: 0 };
+  const stretches = offsetStretches(first, last);
+  if (!stretches) return null;
+
+  // The day number is cast, so a consumption stored with a fraction of a millisecond still
+  // counts in its day.
+  const used = await database.execute(
+    `with stretch(stretchStart, stretchEnd, offset) as materialized (
+        select value ->> 0, value ->> 1, value ->> 2 from json_each(?))
+      select
+        (select json_group_array(day) from (
+          select distinct cast((consumedAt + offset) / ${DAY} as integer) as day
+          from stretch cross join ${history}
+            on consumedAt >= stretchStart and consumedAt < stretchEnd)) as usedDays,
+        (select min(unixepoch(value >> 17, 'unixepoch', 'localtime') - (value >> 17)
+            = (value & 131071) - 65536)
+          from json_each(?)) as agrees`,
+    [
+      JSON.stringify(stretches.map(({ start, end, offset }) => [start, end, offset])),
+      offsetCheckpoints(stretches),
+    ],
+  );
+  const { usedDays: usedText, agrees } = used.rows[0];
+  if (!agrees) return null;
+  const usedDays = Float64Array.from(JSON.parse(usedText as string) as number[])
+    .sort()
+    .reverse();
+  const quantity = usedDays.length;
+  const pageDays = usedDays.subarray(start, start + limit);
+  if (pageDays.length === 0) return { rows: [], quantity };
+
+  // A page's day is read through every stretch it reaches.
+  const pageRanges: number[][] = [];
+  const pageLabels: string[] = [];
+  for (const day of pageDays) {
+    pageLabels.push(`${new Date(day * DAY).toISOString().slice(0, 10)} 00:00:00`);
+    for (const stretch of stretches) {
+      const from = Math.max(stretch.start, day * DAY - stretch.offset);
+      const to = Math.min(stretch.end, (day + 1) * DAY - stretch.offset);
+      if (from < to) pageRanges.push([from, to]);
+    }
+  }
+  return rowsOfRanges(days, pageRanges, pageLabels, quantity);
 }
 
 async function getCountersByPeriod(
@@ -191,7 +286,11 @@ async function getCountersByPeriod(
 ) {
   const { key } = period;
   const { rows, quantity } =
-    (read === 'probed' ? await probedPeriodRows(period, start, limit) : null) ??
+    (read === 'grouped'
+      ? null
+      : period === days
+        ? await stretchedDayRows(start, limit)
+        : await probedPeriodRows(period, start, limit)) ??
     (await groupedPeriodRows(period, start, limit));
   const entries = rows.map(({ totalVolume, totalTimes, totalBeers, [key]: moment }) => ({
     [key]: dayjs(moment as string).format(period.format),
