@@ -143,6 +143,8 @@ describe('per-period pages where the checks disagree', () => {
 
   const dataErrors: [string, number, { start: number; limit: number }][] = [
     ['that put the step back a day late, on any page', 24 * HOUR, { start: 0, limit: 30 }],
+    // No change of offset at all in the log's span: only SQLite's offsets tell the nights apart.
+    ['that leave the step back out, on any page', 30 * 24 * HOUR, { start: 0, limit: 30 }],
     // The offsets at every midnight still agree; the page's own bucketing finds the rows of
     // the day before among the night's. (A page of the day before alone would miss them.)
     [
