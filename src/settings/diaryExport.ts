@@ -203,6 +203,75 @@ const yieldToScreen = () =>
     channel.port2.postMessage(null);
   });
 
+/** Each beer's cells of a page as one CSV text, kept by its id. */
+function writeBeers(rows: unknown[][], exact: Map<unknown, Row>, beers: Map<number, string>) {
+  for (const row of rows) {
+    const again = exact.get(row[0]);
+    beers.set(row[0] as number, csvRow(again ? beerCells(again) : row.slice(1, 13)));
+  }
+}
+
+/** The log as it travelled: one array a column, newest first. */
+type LogColumns = {
+  beerIds: number[];
+  instants: number[];
+  volumes: (number | string | null)[];
+  comments: unknown[];
+};
+
+/**
+ * Writes the log's lines from `from` to before `to` as one text, noting each beer in `drunk`.
+ * A plain function, not the
+ * async export's body, so that the engine optimises its loop.
+ */
+function lineWriter(
+  { beerIds, instants, volumes, comments }: LogColumns,
+  beers: Map<number, string>,
+  exact: Map<unknown, unknown>,
+  drunk: Set<number>,
+) {
+  // Volumes are kept by what travelled (micro-litres or a row to read again), so each is
+  // written once without dividing it again.
+  const volumeCells = new Map<unknown, string>();
+  const volumeCell = (volume: number | string | null) => {
+    let cell = volumeCells.get(volume);
+    if (cell === undefined) {
+      cell = csvCell(
+        typeof volume === 'number'
+          ? volume / 1_000_000
+          : typeof volume === 'string'
+            ? exact.get(volume)
+            : null,
+      );
+      volumeCells.set(volume, cell);
+    }
+    return cell;
+  };
+  const commentCell = cellWriter();
+  const dateTimeOf = localDateTimes();
+  return (from: number, to: number) => {
+    // One flat text a slice: the lines are joined with the slice, not one by one.
+    const pieces: string[] = [];
+    for (let n = from; n < to; n++) {
+      const beerId = beerIds[n];
+      drunk.add(beerId);
+      const dateTime = dateTimeOf(instants[n]);
+      pieces.push(
+        (beers.get(beerId) ?? noBeer) +
+          ',' +
+          // Digits, "-", ":" and a blank need no quotes; only a year before 0 gets a formula guard.
+          (dateTime.charCodeAt(0) === 45 ? csvCells([dateTime]) : dateTime) +
+          ',' +
+          volumeCell(volumes[n]) +
+          ',' +
+          commentCell(comments[n]) +
+          '\r\n',
+      );
+    }
+    return pieces.join('');
+  };
+}
+
 /** A page's JSON rows and, for the rows it could not carry exactly, the driver's. */
 async function pageRows(page: unknown, reread: (ids: string) => string) {
   const rows = JSON.parse(typeof page === 'string' ? page : '[]') as unknown[][];
@@ -234,10 +303,7 @@ export async function diaryCsv(onProgress?: (progress: ExportProgress) => void) 
     const { rows: pages } = await database.execute(beersPage, [afterId, BEER_PAGE_SIZE]);
     const { rows, exact } = await pageRows(pages[0].page, beersById);
     if (rows.length === 0) break;
-    for (const row of rows) {
-      const again = exact.get(row[0]);
-      beers.set(row[0] as number, csvRow(again ? beerCells(again) : row.slice(1, 13)));
-    }
+    writeBeers(rows, exact, beers);
     afterId = pages[0].lastId as number;
   }
 
@@ -263,47 +329,11 @@ export async function diaryCsv(onProgress?: (progress: ExportProgress) => void) 
     .map((id) => Number(id.slice(1)));
   const exact = new Map<unknown, unknown>();
   for (const row of await rowsById(volumesById, inexact)) exact.set(`#${row.id}`, row.volume);
-  // Volumes are kept by what travelled (micro-litres or a row to read again), so each is
-  // written once without dividing it again.
-  const volumeCells = new Map<unknown, string>();
-  const volumeCell = (volume: number | string | null) => {
-    let cell = volumeCells.get(volume);
-    if (cell === undefined) {
-      cell = csvCell(
-        typeof volume === 'number'
-          ? volume / 1_000_000
-          : typeof volume === 'string'
-            ? exact.get(volume)
-            : null,
-      );
-      volumeCells.set(volume, cell);
-    }
-    return cell;
-  };
-  const commentCell = cellWriter();
-  const dateTimeOf = localDateTimes();
+  const writeLines = lineWriter({ beerIds, instants, volumes, comments }, beers, exact, drunk);
   // Written in slices, the screen getting a turn after each.
   for (let from = 0; from < beerIds.length; from += EXPORT_PAGE_SIZE) {
-    // One flat text a slice: the lines are joined with the slice, not one by one.
-    const pieces: string[] = [];
     const to = Math.min(from + EXPORT_PAGE_SIZE, beerIds.length);
-    for (let n = from; n < to; n++) {
-      const beerId = beerIds[n];
-      drunk.add(beerId);
-      const dateTime = dateTimeOf(instants[n]);
-      pieces.push(
-        (beers.get(beerId) ?? noBeer) +
-          ',' +
-          // Digits, "-", ":" and a blank need no quotes; only a year before 0 gets a formula guard.
-          (dateTime.charCodeAt(0) === 45 ? csvCells([dateTime]) : dateTime) +
-          ',' +
-          volumeCell(volumes[n]) +
-          ',' +
-          commentCell(comments[n]) +
-          '\r\n',
-      );
-    }
-    chunks.push(pieces.join(''));
+    chunks.push(writeLines(from, to));
     written(to - from);
     await yieldToScreen();
   }

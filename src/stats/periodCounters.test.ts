@@ -206,6 +206,24 @@ describe('per-period pages the probes leave to grouping', () => {
     expect(grouping()).toHaveLength(8);
   });
 
+  // Summer time from 8 to 15 October 2000 lasted a week less an hour: steps of a week from the
+  // first consumption, a week before it began to the hour, land an hour before it and where it
+  // ends. Half past eleven on the 9th and half past midnight on the 10th are two days only in
+  // summer time; the page shows neither.
+  it('count the days of a week of summer time in America/Recife that weekly steps pass over', async () => {
+    setProcessTimeZone('America/Recife');
+    await writeLog([
+      Date.UTC(2000, 9, 1, 2),
+      Date.UTC(2000, 9, 10, 1, 30),
+      Date.UTC(2000, 9, 10, 2, 30),
+      Date.UTC(2000, 11, 1, 15),
+    ]);
+    const options = { start: 0, limit: 1 };
+    const reference = await plain(getCountersByDaysGrouped, options);
+    expect(reference.meta.quantity).toBe(4);
+    expect(await plain(getCountersByDays, options)).toEqual(reference);
+  });
+
   // Node's time-zone data and the C library's disagree on Tijuana's clocks of the early 1970s
   // on the machines this was written on; the pages agree with the grouped ones either way.
   it.each(periods)(

@@ -203,19 +203,21 @@ async function rowsOfRanges(
 }
 
 const DAY = 86_400_000;
-const WEEK = 7 * DAY;
 
 /**
  * The instants at which SQLite's offset from UTC must be the stretch's: the first and last
  * second of every stretch, so that a change of offset either side of the engine's is caught, and
- * a second a week between them. Each is packed as one integer, its second times 2^17 plus the
- * offset in seconds moved above zero (offsets stay within ±15 hours).
+ * every local midnight between, so that a spell of another offset that the engine's weekly steps
+ * passed over is caught at any night it spans. Each is packed as one integer, its second times
+ * 2^17 plus the offset in seconds moved above zero (offsets stay within ±15 hours).
  */
 function offsetCheckpoints(stretches: OffsetStretch[]) {
   const packed: number[] = [];
   for (const { start, end, offset } of stretches) {
     const at = (instant: number) => (instant / 1000) * 131_072 + offset / 1000 + 65_536;
-    for (let instant = start; instant < end - 1000; instant += WEEK) packed.push(at(instant));
+    packed.push(at(start));
+    const firstMidnight = (Math.floor((start + offset) / DAY) + 1) * DAY - offset;
+    for (let midnight = firstMidnight; midnight < end; midnight += DAY) packed.push(at(midnight));
     packed.push(at(end - 1000));
   }
   return JSON.stringify(packed);
@@ -225,8 +227,8 @@ function offsetCheckpoints(stretches: OffsetStretch[]) {
  * The day pages without sorting the log or asking SQLite's 'localtime' once a row: within a
  * stretch of constant offset a consumption's local day is (consumedAt + offset) / 1 day, whole,
  * so one pass along the instant's index gives every used day. SQLite's offset is compared with
- * the stretches' at their edges and once a week, and the page's rows are bucketed by SQLite
- * itself; null when anything disagrees.
+ * the stretches' at their edges and at every local midnight, and the page's rows are bucketed
+ * by SQLite itself; null when anything disagrees.
  */
 async function stretchedDayRows(start: number, limit: number): Promise<PeriodRows | null> {
   const ends = await database.execute(
