@@ -223,6 +223,33 @@ function offsetCheckpoints(stretches: OffsetStretch[]) {
   return JSON.stringify(packed);
 }
 
+/** The distinct local days of some instants within the stretches, newest first. */
+function daysOf(instants: (number | null)[], stretches: OffsetStretch[]) {
+  const days: number[] = [];
+  let stretch = 0;
+  let inOrder = true;
+  let previous = -Infinity;
+  // The checkpoints come in order, so their first consumptions do too, and the stretches are
+  // walked along them; anything out of order is sorted, and so is a day that a clock set back
+  // re-enters, which comes twice.
+  for (let n = 0; n < instants.length; n++) {
+    const instant = instants[n];
+    if (instant === null) continue;
+    if (instant < previous) return daysOf(sortedInstants(instants), stretches);
+    previous = instant;
+    while (instant >= stretches[stretch].end) stretch++;
+    const day = Math.floor((instant + stretches[stretch].offset) / DAY);
+    const last = days[days.length - 1];
+    if (day === last) continue;
+    if (day < last) inOrder = false;
+    days.push(day);
+  }
+  return inOrder ? days.reverse() : [...new Set(days)].sort((a, b) => b - a);
+}
+
+const sortedInstants = (instants: (number | null)[]) =>
+  instants.filter((instant) => instant !== null).sort((a, b) => a - b);
+
 /**
  * The day pages without sorting the log or asking SQLite's 'localtime' once a row: within a
  * stretch of constant offset a consumption's local day is (consumedAt + offset) / 1 day, whole,
@@ -240,31 +267,26 @@ async function stretchedDayRows(start: number, limit: number): Promise<PeriodRow
   const stretches = offsetStretches(first, last);
   if (!stretches) return null;
 
-  // The day number is cast, so a consumption stored with a fraction of a millisecond still
-  // counts in its day.
+  // Each checkpoint is a range's start (a midnight or a change of offset) or a stretch's last
+  // second. The first consumption at or after one is the first of its own day: nothing lies
+  // between the checkpoint and it, and its day began at or after the checkpoint or contains it.
+  // Every used day's first consumption is found so from the start of the range that holds it.
   const used = await database.execute(
-    `with stretch(stretchStart, stretchEnd, offset) as materialized (
-        select value ->> 0, value ->> 1, value ->> 2 from json_each(?))
-      select
-        (select json_group_array(day) from (
-          select distinct cast((consumedAt + offset) / ${DAY} as integer) as day
-          from stretch cross join ${history}
-            on consumedAt >= stretchStart and consumedAt < stretchEnd)) as usedDays,
-        (select min(unixepoch(value >> 17, 'unixepoch', 'localtime') - (value >> 17)
-            = (value & 131071) - 65536)
-          from json_each(?)) as agrees`,
-    [
-      JSON.stringify(stretches.map(({ start, end, offset }) => [start, end, offset])),
-      offsetCheckpoints(stretches),
-    ],
+    `select json_group_array(nextAt) as firsts, min(agrees) as agrees
+      from (
+        select (select min(consumedAt) from ${history}
+            where consumedAt >= (value >> 17) * 1000) as nextAt,
+          unixepoch(value >> 17, 'unixepoch', 'localtime') - (value >> 17)
+            = (value & 131071) - 65536 as agrees
+        from json_each(?)
+      )`,
+    [offsetCheckpoints(stretches)],
   );
-  const { usedDays: usedText, agrees } = used.rows[0];
+  const { firsts, agrees } = used.rows[0];
   if (!agrees) return null;
-  const usedDays = Float64Array.from(JSON.parse(usedText as string) as number[])
-    .sort()
-    .reverse();
+  const usedDays = daysOf(JSON.parse(firsts as string) as (number | null)[], stretches);
   const quantity = usedDays.length;
-  const pageDays = usedDays.subarray(start, start + limit);
+  const pageDays = usedDays.slice(start, start + limit);
   if (pageDays.length === 0) return { rows: [], quantity };
 
   // A page's day is read through every stretch it reaches.
