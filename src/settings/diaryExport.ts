@@ -1,6 +1,7 @@
 import Papa from 'papaparse';
 
 import { fileShare } from '@/platform/fileShare';
+import { nextTask } from '@/platform/nextTask';
 import * as beerStore from '@/storage/beerStore';
 import * as consumptionStore from '@/storage/consumptionStore';
 import { database } from '@/storage/mainDatabase';
@@ -188,21 +189,6 @@ const beerCells = (row: Row) => [
 ];
 const noBeer = csvRow(beerCells({}));
 
-// A task of its own without a timer's delay: browsers hold nested timers back 4 ms at least.
-const yieldToScreen = () =>
-  new Promise<void>((resolve) => {
-    if (typeof setImmediate === 'function') {
-      setImmediate(resolve);
-      return;
-    }
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
-
 /** Each beer's cells of a page as one CSV text, kept by its id. */
 function writeBeers(rows: unknown[][], exact: Map<unknown, Row>, beers: Map<number, string>) {
   for (const row of rows) {
@@ -317,7 +303,7 @@ export async function diaryCsv(onProgress?: (progress: ExportProgress) => void) 
   // Each column read in a task of its own: all four at once held the page for over 50 ms.
   const column = async <T>(name: string) => {
     const values = JSON.parse(columns[0][name] as string) as T[];
-    await yieldToScreen();
+    await nextTask();
     return values;
   };
   const beerIds = await column<number>('beerIds');
@@ -335,7 +321,7 @@ export async function diaryCsv(onProgress?: (progress: ExportProgress) => void) 
     const to = Math.min(from + EXPORT_PAGE_SIZE, beerIds.length);
     chunks.push(writeLines(from, to));
     written(to - from);
-    await yieldToScreen();
+    await nextTask();
   }
 
   const undrunk: string[] = [];
@@ -347,7 +333,7 @@ export async function diaryCsv(onProgress?: (progress: ExportProgress) => void) 
     const page = undrunk.slice(start, start + EXPORT_PAGE_SIZE);
     chunks.push(page.map((cells) => `${cells},,,\r\n`).join(''));
     written(page.length);
-    await yieldToScreen();
+    await nextTask();
   }
   return chunks.join('');
 }
