@@ -206,6 +206,31 @@ describe('per-period pages the probes leave to grouping', () => {
     expect(grouping()).toHaveLength(8);
   });
 
+  // The newest consumption moved three days on (its date edited) after the first statement
+  // read the log's ends: the ranges built from them no longer cover it.
+  it('give the grouped page of days for a consumption moved on between their statements', async () => {
+    setProcessTimeZone('Europe/Berlin');
+    await writeLog([Date.UTC(2024, 0, 1, 12), Date.UTC(2024, 0, 2, 12)]);
+    const execute = database.execute.bind(database);
+    let moved = false;
+    jest.spyOn(database, 'execute').mockImplementation(async (sql, values) => {
+      const result = await execute(sql, values);
+      if (!moved && sql.includes('(select min(consumedAt)')) {
+        moved = true;
+        await execute('update beerHistory set consumedAt = ? where consumedAt = ?', [
+          Date.UTC(2024, 0, 5, 12),
+          Date.UTC(2024, 0, 2, 12),
+        ]);
+      }
+      return result;
+    });
+    const options = { start: 0, limit: 7 };
+    const page = await plain(getCountersByDays, options);
+    expect(moved).toBe(true);
+    expect(page).toEqual(await plain(getCountersByDaysGrouped, options));
+    expect(page.entries.map(({ day }) => day)).toEqual(['2024-01-05', '2024-01-01']);
+  });
+
   // Summer time from 8 to 15 October 2000 lasted a week less an hour: steps of a week from the
   // first consumption, a week before it began to the hour, land an hour before it and where it
   // ends. Half past eleven on the 9th and half past midnight on the 10th are two days only in

@@ -223,12 +223,16 @@ function offsetCheckpoints(stretches: OffsetStretch[]) {
   return JSON.stringify(packed);
 }
 
-/** The distinct local days of some instants within the stretches, newest first. */
-function daysOf(instants: (number | null)[], stretches: OffsetStretch[]) {
+/**
+ * The distinct local days of some instants within the stretches, newest first; null if one
+ * lies beyond them (a consumption saved between the statements).
+ */
+function daysOf(instants: (number | null)[], stretches: OffsetStretch[]): number[] | null {
   const days: number[] = [];
   let stretch = 0;
   let inOrder = true;
   let previous = -Infinity;
+  let lastDay = NaN;
   // The checkpoints come in order, so their first consumptions do too, and the stretches are
   // walked along them; anything out of order is sorted, and so is a day that a clock set back
   // re-enters, which comes twice.
@@ -237,12 +241,13 @@ function daysOf(instants: (number | null)[], stretches: OffsetStretch[]) {
     if (instant === null) continue;
     if (instant < previous) return daysOf(sortedInstants(instants), stretches);
     previous = instant;
-    while (instant >= stretches[stretch].end) stretch++;
+    while (stretch < stretches.length && instant >= stretches[stretch].end) stretch++;
+    if (stretch === stretches.length) return null;
     const day = Math.floor((instant + stretches[stretch].offset) / DAY);
-    const last = days[days.length - 1];
-    if (day === last) continue;
-    if (day < last) inOrder = false;
+    if (day === lastDay) continue;
+    if (day < lastDay) inOrder = false;
     days.push(day);
+    lastDay = day;
   }
   return inOrder ? days.reverse() : [...new Set(days)].sort((a, b) => b - a);
 }
@@ -285,6 +290,7 @@ async function stretchedDayRows(start: number, limit: number): Promise<PeriodRow
   const { firsts, agrees } = used.rows[0];
   if (!agrees) return null;
   const usedDays = daysOf(JSON.parse(firsts as string) as (number | null)[], stretches);
+  if (!usedDays) return null;
   const quantity = usedDays.length;
   const pageDays = usedDays.slice(start, start + limit);
   if (pageDays.length === 0) return { rows: [], quantity };
