@@ -228,7 +228,7 @@ describe('per-period pages the probes leave to grouping', () => {
     const page = await plain(getCountersByDays, options);
     expect(moved).toBe(true);
     expect(page).toEqual(await plain(getCountersByDaysGrouped, options));
-    expect(page.entries.map(({ day }) => day)).toEqual(['2024-01-05', '2024-01-01']);
+    expect(page.entries).toMatchObject([{ day: '2024-01-05' }, { day: '2024-01-01' }]);
   });
 
   // Summer time from 8 to 15 October 2000 lasted a week less an hour: steps of a week from the
