@@ -1,6 +1,7 @@
 import Papa from 'papaparse';
 
 import { fileShare } from '@/platform/fileShare';
+import { nextTask } from '@/platform/nextTask';
 import * as beerStore from '@/storage/beerStore';
 import * as consumptionStore from '@/storage/consumptionStore';
 import { database } from '@/storage/mainDatabase';
@@ -96,16 +97,42 @@ async function rowsById(statement: (ids: string) => string, ids: unknown[]) {
 const twoDigits = Array.from({ length: 60 }, (_, n) => String(n).padStart(2, '0'));
 
 const wall = new Date(0);
+const DAY = 86_400_000;
+
+/** Local time minus UTC at an instant, in whole seconds' milliseconds as the wall clock shows it. */
+function offsetAt(milliseconds: number) {
+  wall.setTime(milliseconds);
+  return -Math.round(wall.getTimezoneOffset() * 60) * 1000;
+}
+
+/** "YYYY-MM-DD " of the UTC day `day` days after 1970-01-01. */
+function datePart(day: number) {
+  wall.setTime(day * DAY);
+  return `${wall.getUTCFullYear()}-${twoDigits[wall.getUTCMonth() + 1]}-${twoDigits[wall.getUTCDate()]} `;
+}
 
 /** The device's local date and time, "YYYY-MM-DD HH:mm". */
 export function localDateTime(milliseconds: number) {
-  // One look-up of the zone's offset; the wall clock's fields are then plain UTC arithmetic.
-  wall.setTime(milliseconds);
-  wall.setTime(milliseconds - Math.round(wall.getTimezoneOffset() * 60) * 1000);
-  return (
-    `${wall.getUTCFullYear()}-${twoDigits[wall.getUTCMonth() + 1]}-${twoDigits[wall.getUTCDate()]} ` +
-    `${twoDigits[wall.getUTCHours()]}:${twoDigits[wall.getUTCMinutes()]}`
-  );
+  return localDateTimes()(milliseconds);
+}
+
+/**
+ * localDateTime for many instants: one look-up of the zone's offset each, the date's text
+ * written once for a run of instants on the same local day, the time of day by arithmetic.
+ */
+function localDateTimes() {
+  let lastDay = NaN;
+  let lastDate = '';
+  return (milliseconds: number) => {
+    const local = milliseconds + offsetAt(milliseconds);
+    const day = Math.floor(local / DAY);
+    if (day !== lastDay) {
+      lastDay = day;
+      lastDate = datePart(day);
+    }
+    const minutes = Math.floor((local - day * DAY) / 60_000);
+    return lastDate + twoDigits[Math.floor(minutes / 60)] + ':' + twoDigits[minutes % 60];
+  };
 }
 
 // RFC 4180 quoting and line ends; a cell that a spreadsheet would run as a formula gets a
@@ -118,13 +145,28 @@ export const csvLines = (cells: unknown[][]) =>
 /** One row's cells as CSV, without its line end. */
 const csvCells = (cells: unknown[]) => csvLines([cells]).slice(0, -2);
 
+// A text papaparse writes as it is: no quote, comma, line break or byte order mark, no blank at
+// either end, no formula start. Anything else goes through papaparse.
+const plainText = /^(?![=+\-@\t\r ])[^",\r\n\uFEFF]*$/;
+
+/** One cell as csvCells writes it, without papaparse for the plain texts and numbers. */
+function csvCell(value: unknown) {
+  if (value === null || value === undefined) return '';
+  if (typeof value === 'number') return String(value);
+  if (typeof value === 'string' && plainText.test(value) && !value.endsWith(' ')) return value;
+  return csvCells([value]);
+}
+
+/** A beer's cells as CSV, each written by csvCell. */
+const csvRow = (cells: unknown[]) => cells.map(csvCell).join(',');
+
 /** Each distinct cell is written once: volumes and comments repeat. */
 function cellWriter() {
   const written = new Map<unknown, string>();
   return (value: unknown) => {
     let cell = written.get(value);
     if (cell === undefined) {
-      cell = csvCells([value]);
+      cell = csvCell(value);
       written.set(value, cell);
     }
     return cell;
@@ -145,9 +187,76 @@ const beerCells = (row: Row) => [
   row.ratingColor,
   row.comment,
 ];
-const noBeer = csvCells(beerCells({}));
+const noBeer = csvRow(beerCells({}));
 
-const yieldToScreen = () => new Promise((resolve) => setTimeout(resolve, 0));
+/** Each beer's cells of a page as one CSV text, kept by its id. */
+function writeBeers(rows: unknown[][], exact: Map<unknown, Row>, beers: Map<number, string>) {
+  for (const row of rows) {
+    const again = exact.get(row[0]);
+    beers.set(row[0] as number, csvRow(again ? beerCells(again) : row.slice(1, 13)));
+  }
+}
+
+/** The log as it travelled: one array a column, newest first. */
+type LogColumns = {
+  beerIds: number[];
+  instants: number[];
+  volumes: (number | string | null)[];
+  comments: unknown[];
+};
+
+/**
+ * Writes the log's lines from `from` to before `to` as one text, noting each beer in `drunk`.
+ * A plain function, not the
+ * async export's body, so that the engine optimises its loop.
+ */
+function lineWriter(
+  { beerIds, instants, volumes, comments }: LogColumns,
+  beers: Map<number, string>,
+  exact: Map<unknown, unknown>,
+  drunk: Set<number>,
+) {
+  // Volumes are kept by what travelled (micro-litres or a row to read again), so each is
+  // written once without dividing it again.
+  const volumeCells = new Map<unknown, string>();
+  const volumeCell = (volume: number | string | null) => {
+    let cell = volumeCells.get(volume);
+    if (cell === undefined) {
+      cell = csvCell(
+        typeof volume === 'number'
+          ? volume / 1_000_000
+          : typeof volume === 'string'
+            ? exact.get(volume)
+            : null,
+      );
+      volumeCells.set(volume, cell);
+    }
+    return cell;
+  };
+  const commentCell = cellWriter();
+  const dateTimeOf = localDateTimes();
+  return (from: number, to: number) => {
+    // One flat text a slice: the lines are joined with the slice, not one by one.
+    const pieces: string[] = [];
+    for (let n = from; n < to; n++) {
+      const beerId = beerIds[n];
+      drunk.add(beerId);
+      const dateTime = dateTimeOf(instants[n]);
+      pieces.push(
+        (beers.get(beerId) ?? noBeer) +
+          ',' +
+          // Digits, "-", ":" and a blank need no quotes; only a year before 0 gets a formula guard.
+          (dateTime.charCodeAt(0) === 45 ? csvCells([dateTime]) : dateTime) +
+          ',' +
+          volumeCell(volumes[n]) +
+          ',' +
+          commentCell(comments[n]) +
+          '\r\n',
+      );
+    }
+    return pieces.join('');
+  };
+}
 
 /** A page's JSON rows and, for the rows it could not carry exactly, the driver's. */
 async function pageRows(page: unknown, reread: (ids: string) => string) {
@@ -180,10 +289,7 @@ export async function diaryCsv(onProgress?: (progress: ExportProgress) => void) 
     const { rows: pages } = await database.execute(beersPage, [afterId, BEER_PAGE_SIZE]);
     const { rows, exact } = await pageRows(pages[0].page, beersById);
     if (rows.length === 0) break;
-    for (const row of rows) {
-      const again = exact.get(row[0]);
-      beers.set(row[0] as number, csvCells(again ? beerCells(again) : row.slice(1, 13)));
-    }
+    writeBeers(rows, exact, beers);
     afterId = pages[0].lastId as number;
   }
 
@@ -197,7 +303,7 @@ export async function diaryCsv(onProgress?: (progress: ExportProgress) => void) 
   // Each column read in a task of its own: all four at once held the page for over 50 ms.
   const column = async <T>(name: string) => {
     const values = JSON.parse(columns[0][name] as string) as T[];
-    await yieldToScreen();
+    await nextTask();
     return values;
   };
   const beerIds = await column<number>('beerIds');
@@ -209,47 +315,25 @@ export async function diaryCsv(onProgress?: (progress: ExportProgress) => void) 
     .map((id) => Number(id.slice(1)));
   const exact = new Map<unknown, unknown>();
   for (const row of await rowsById(volumesById, inexact)) exact.set(`#${row.id}`, row.volume);
-  const volumeCell = cellWriter();
-  const commentCell = cellWriter();
+  const writeLines = lineWriter({ beerIds, instants, volumes, comments }, beers, exact, drunk);
   // Written in slices, the screen getting a turn after each.
   for (let from = 0; from < beerIds.length; from += EXPORT_PAGE_SIZE) {
-    // One flat text a slice: a line's pieces are joined with the slice, not one by one.
-    const pieces: string[] = [];
     const to = Math.min(from + EXPORT_PAGE_SIZE, beerIds.length);
-    for (let n = from; n < to; n++) {
-      const beerId = beerIds[n];
-      const volume = volumes[n];
-      drunk.add(beerId);
-      const dateTime = localDateTime(instants[n]);
-      pieces.push(
-        beers.get(beerId) ?? noBeer,
-        ',',
-        // Digits, "-", ":" and a blank need no quotes; only a year before 0 gets a formula guard.
-        dateTime.charCodeAt(0) === 45 ? csvCells([dateTime]) : dateTime,
-        ',',
-        volumeCell(
-          typeof volume === 'number'
-            ? volume / 1_000_000
-            : typeof volume === 'string'
-              ? exact.get(volume)
-              : null,
-        ),
-        ',',
-        commentCell(comments[n]),
-        '\r\n',
-      );
-    }
-    chunks.push(pieces.join(''));
+    chunks.push(writeLines(from, to));
     written(to - from);
-    await yieldToScreen();
+    await nextTask();
   }
 
-  const undrunk = [...beers].filter(([id]) => !drunk.has(id)).reverse();
+  const undrunk: string[] = [];
+  beers.forEach((cells, id) => {
+    if (!drunk.has(id)) undrunk.push(cells);
+  });
+  undrunk.reverse();
   for (let start = 0; start < undrunk.length; start += EXPORT_PAGE_SIZE) {
     const page = undrunk.slice(start, start + EXPORT_PAGE_SIZE);
-    chunks.push(page.map(([, cells]) => `${cells},,,\r\n`).join(''));
+    chunks.push(page.map((cells) => `${cells},,,\r\n`).join(''));
     written(page.length);
-    await yieldToScreen();
+    await nextTask();
   }
   return chunks.join('');
 }

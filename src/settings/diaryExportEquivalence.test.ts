@@ -9,6 +9,17 @@ import { database } from '@/storage/mainDatabase';
 
 import { csvLines, DIARY_COLUMNS, diaryCsv, localDateTime } from './diaryExport';
 
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** The local date and time as the Date object's own local fields give it. */
+function referenceDateTime(milliseconds: number) {
+  const at = new Date(milliseconds);
+  return (
+    `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())} ` +
+    `${pad(at.getHours())}:${pad(at.getMinutes())}`
+  );
+}
+
 /** The export as it was: each consumption's row read through the driver and written whole. */
 async function referenceCsv() {
   const { rows: beerRows } = await database.execute(
@@ -42,7 +53,7 @@ async function referenceCsv() {
   const lines = [
     ...rows.map((row) => [
       ...(beers.get(row.beerId) ?? Array(12).fill(null)),
-      localDateTime(row.consumedAt as number),
+      referenceDateTime(row.consumedAt as number),
       row.volume,
       row.comment,
     ]),
@@ -69,6 +80,10 @@ const texts = [
   '-minus',
   '@handle',
   '\tindented',
+  'tab\tinside',
+  'in"side',
+  'carriage\rreturn',
+  '\uFEFFmarked',
   ' leading blank',
   'trailing blank ',
   '',
@@ -123,6 +138,27 @@ async function fillDiary(beers: number, consumptions: number, seed: number) {
 }
 
 beforeAll(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
+
+describe('the local date and time of an export line', () => {
+  const HOUR = 3_600_000;
+  // Every two hours and seven seconds from 1971 to 2037, across every change of
+  // offset; a day's date is written once for a run of instants, so runs end on either side.
+  const instants = Array.from(
+    { length: Math.floor((Date.UTC(2037, 0, 1) - Date.UTC(1971, 0, 1)) / (2 * HOUR + 7_001)) },
+    (_, n) => Date.UTC(1971, 0, 1) + n * (2 * HOUR + 7_001),
+  );
+
+  it.each(['America/St_Johns', 'Australia/Lord_Howe', 'Asia/Kathmandu', 'Europe/Berlin'])(
+    'is the one the Date object gives in %s',
+    (zone) => {
+      setProcessTimeZone(zone);
+      const wrong = instants.filter((t) => localDateTime(t) !== referenceDateTime(t));
+      expect(wrong.map((t) => [t, localDateTime(t), referenceDateTime(t)])).toEqual([]);
+    },
+  );
+
+  afterAll(() => setProcessTimeZone('America/St_Johns'));
+});
 
 describe('the diary as CSV from JSON pages', () => {
   it.each([

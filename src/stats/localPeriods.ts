@@ -52,6 +52,29 @@ function offsetEnd(from: number, until: number, offset: number) {
 const twoDigits = Array.from({ length: 32 }, (_, n) => String(n).padStart(2, '0'));
 const daysIn = (year: number, month: number) => new Date(Date.UTC(year, month + 1, 0)).getUTCDate();
 
+/** A stretch [start, end) of instants in ms over which local time minus UTC is `offset` ms. */
+export type OffsetStretch = { start: number; end: number; offset: number };
+
+/**
+ * The stretches of constant offset, end to end, covering the instants first to last on whole
+ * seconds: the first starts at first's second, the last ends after last's. Null where one would
+ * not run on whole seconds or would leave the years SQLite's 'localtime' maps as they are.
+ */
+export function offsetStretches(first: number, last: number) {
+  const from = Math.floor(first / 1000) * 1000;
+  const until = Math.floor(last / 1000) * 1000 + 1000;
+  if (from < LOCALTIME_FROM || until > LOCALTIME_UNTIL) return null;
+  const stretches: OffsetStretch[] = [];
+  for (let start = from; start < until;) {
+    const offset = offsetAt(start);
+    const end = offsetEnd(start, until, offset);
+    if (end % 1000 !== 0 || offset % 1000 !== 0) return null;
+    stretches.push({ start, end, offset });
+    start = end;
+  }
+  return stretches;
+}
+
 /**
  * The local days (months) of the engine's time-zone data covering the instants first to last,
  * in order and end to end, cut where the date or the offset changes: a day that a clock set
@@ -60,17 +83,15 @@ const daysIn = (year: number, month: number) => new Date(Date.UTC(year, month + 
  * 'localtime' maps as they are: the caller then asks SQLite alone.
  */
 export function localPeriodRanges(kind: PeriodKind, first: number, last: number) {
-  const from = Math.floor(first / 1000) * 1000;
-  const until = Math.floor(last / 1000) * 1000 + 1000;
-  if (from < LOCALTIME_FROM || until > LOCALTIME_UNTIL) return null;
+  const stretches = offsetStretches(first, last);
+  if (!stretches) return null;
 
   const ranges: LocalRange[] = [];
-  for (let start = from; start < until;) {
+  for (const stretch of stretches) {
     // One stretch of constant offset, cut at its local midnights (first days of months),
     // whose dates are counted on from the stretch's first rather than asked of Date each time.
-    const offset = offsetAt(start);
-    const stretchEnd = offsetEnd(start, until, offset);
-    if (stretchEnd % 1000 !== 0 || offset % 1000 !== 0) return null;
+    const { offset, end: stretchEnd } = stretch;
+    let { start } = stretch;
     const wall = new Date(start + offset);
     let year = wall.getUTCFullYear();
     let month = wall.getUTCMonth();

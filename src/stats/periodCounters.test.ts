@@ -143,6 +143,8 @@ describe('per-period pages where the checks disagree', () => {
 
   const dataErrors: [string, number, { start: number; limit: number }][] = [
     ['that put the step back a day late, on any page', 24 * HOUR, { start: 0, limit: 30 }],
+    // No change of offset at all in the log's span: only SQLite's offsets tell the nights apart.
+    ['that leave the step back out, on any page', 30 * 24 * HOUR, { start: 0, limit: 30 }],
     // The offsets at every midnight still agree; the page's own bucketing finds the rows of
     // the day before among the night's. (A page of the day before alone would miss them.)
     [
@@ -202,6 +204,49 @@ describe('per-period pages the probes leave to grouping', () => {
       );
     }
     expect(grouping()).toHaveLength(8);
+  });
+
+  // The newest consumption moved three days on (its date edited) after the first statement
+  // read the log's ends: the ranges built from them no longer cover it.
+  it('give the grouped page of days for a consumption moved on between their statements', async () => {
+    setProcessTimeZone('Europe/Berlin');
+    await writeLog([Date.UTC(2024, 0, 1, 12), Date.UTC(2024, 0, 2, 12)]);
+    const execute = database.execute.bind(database);
+    let moved = false;
+    jest.spyOn(database, 'execute').mockImplementation(async (sql, values) => {
+      const result = await execute(sql, values);
+      if (!moved && sql.includes('(select min(consumedAt)')) {
+        moved = true;
+        await execute('update beerHistory set consumedAt = ? where consumedAt = ?', [
+          Date.UTC(2024, 0, 5, 12),
+          Date.UTC(2024, 0, 2, 12),
+        ]);
+      }
+      return result;
+    });
+    const options = { start: 0, limit: 7 };
+    const page = await plain(getCountersByDays, options);
+    expect(moved).toBe(true);
+    expect(page).toEqual(await plain(getCountersByDaysGrouped, options));
+    expect(page.entries).toMatchObject([{ day: '2024-01-05' }, { day: '2024-01-01' }]);
+  });
+
+  // Summer time from 8 to 15 October 2000 lasted a week less an hour: steps of a week from the
+  // first consumption, a week before it began to the hour, land an hour before it and where it
+  // ends. Half past eleven on the 9th and half past midnight on the 10th are two days only in
+  // summer time; the page shows neither.
+  it('count the days of a week of summer time in America/Recife that weekly steps pass over', async () => {
+    setProcessTimeZone('America/Recife');
+    await writeLog([
+      Date.UTC(2000, 9, 1, 2),
+      Date.UTC(2000, 9, 10, 1, 30),
+      Date.UTC(2000, 9, 10, 2, 30),
+      Date.UTC(2000, 11, 1, 15),
+    ]);
+    const options = { start: 0, limit: 1 };
+    const reference = await plain(getCountersByDaysGrouped, options);
+    expect(reference.meta.quantity).toBe(4);
+    expect(await plain(getCountersByDays, options)).toEqual(reference);
   });
 
   // Node's time-zone data and the C library's disagree on Tijuana's clocks of the early 1970s

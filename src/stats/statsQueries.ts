@@ -4,7 +4,12 @@ import * as beerStore from '@/storage/beerStore';
 import * as consumptionStore from '@/storage/consumptionStore';
 import { database } from '@/storage/mainDatabase';
 
-import { localPeriodRanges, type PeriodKind } from './localPeriods';
+import {
+  localPeriodRanges,
+  type OffsetStretch,
+  offsetStretches,
+  type PeriodKind,
+} from './localPeriods';
 
 export type Counters = {
   /** Litres; null when no consumption has a volume. */
@@ -170,18 +175,138 @@ async function probedPeriodRows(
     if (onPage.has(ranges[n].label)) pageRanges.push([ranges[n].start, ranges[n].end]);
   }
 
+  return rowsOfRanges(period, pageRanges, pageLabels, quantity);
+}
+
+/**
+ * The page's rows from its ranges, grouped by SQLite's own bucket; null unless the buckets are
+ * the labels expected, newest first.
+ */
+async function rowsOfRanges(
+  period: Period,
+  ranges: number[][],
+  labels: string[],
+  quantity: number,
+): Promise<PeriodRows | null> {
+  const { key } = period;
   const page = await database.execute(
     `select ${counterColumns}, ${bucket(period)} as ${key}
       from (select value ->> 0 as rangeStart, value ->> 1 as rangeEnd from json_each(?))
         cross join ${history} on consumedAt >= rangeStart and consumedAt < rangeEnd
       group by ${key}
       order by ${key} desc`,
-    [JSON.stringify(pageRanges)],
+    [JSON.stringify(ranges)],
   );
-  const pageAgrees =
-    page.rows.length === pageLabels.length &&
-    page.rows.every((row, n) => row[key] === pageLabels[n]);
-  return pageAgrees ? { rows: page.rows, quantity } : null;
+  const agrees =
+    page.rows.length === labels.length && page.rows.every((row, n) => row[key] === labels[n]);
+  return agrees ? { rows: page.rows, quantity } : null;
+}
+
+const DAY = 86_400_000;
+
+/**
+ * The instants at which SQLite's offset from UTC must be the stretch's: the first and last
+ * second of every stretch, so that a change of offset either side of the engine's is caught, and
+ * every local midnight between, so that a spell of another offset that the engine's weekly steps
+ * passed over is caught at any night it spans. Each is packed as one integer, its second times
+ * 2^17 plus the offset in seconds moved above zero (offsets stay within ±15 hours).
+ */
+function offsetCheckpoints(stretches: OffsetStretch[]) {
+  const packed: number[] = [];
+  for (const { start, end, offset } of stretches) {
+    const at = (instant: number) => (instant / 1000) * 131_072 + offset / 1000 + 65_536;
+    packed.push(at(start));
+    const firstMidnight = (Math.floor((start + offset) / DAY) + 1) * DAY - offset;
+    for (let midnight = firstMidnight; midnight < end; midnight += DAY) packed.push(at(midnight));
+    packed.push(at(end - 1000));
+  }
+  return JSON.stringify(packed);
+}
+
+/**
+ * The distinct local days of some instants within the stretches, newest first; null if one
+ * lies beyond them (a consumption saved between the statements).
+ */
+function daysOf(instants: (number | null)[], stretches: OffsetStretch[]): number[] | null {
+  const days: number[] = [];
+  let stretch = 0;
+  let inOrder = true;
+  let previous = -Infinity;
+  let lastDay = NaN;
+  // The checkpoints come in order, so their first consumptions do too, and the stretches are
+  // walked along them; anything out of order is sorted, and so is a day that a clock set back
+  // re-enters, which comes twice.
+  for (let n = 0; n < instants.length; n++) {
+    const instant = instants[n];
+    if (instant === null) continue;
+    if (instant < previous) return daysOf(sortedInstants(instants), stretches);
+    previous = instant;
+    while (stretch < stretches.length && instant >= stretches[stretch].end) stretch++;
+    if (stretch === stretches.length) return null;
+    const day = Math.floor((instant + stretches[stretch].offset) / DAY);
+    if (day === lastDay) continue;
+    if (day < lastDay) inOrder = false;
+    days.push(day);
+    lastDay = day;
+  }
+  return inOrder ? days.reverse() : [...new Set(days)].sort((a, b) => b - a);
+}
+
+const sortedInstants = (instants: (number | null)[]) =>
+  instants.filter((instant) => instant !== null).sort((a, b) => a - b);
+
+/**
+ * The day pages without sorting the log or asking SQLite's 'localtime' once a row: within a
+ * stretch of constant offset a consumption's local day is (consumedAt + offset) / 1 day, whole,
+ * so one pass along the instant's index gives every used day. SQLite's offset is compared with
+ * the stretches' at their edges and at every local midnight, and the page's rows are bucketed
+ * by SQLite itself; null when anything disagrees.
+ */
+async function stretchedDayRows(start: number, limit: number): Promise<PeriodRows | null> {
+  const ends = await database.execute(
+    `select (select min(consumedAt) from ${history}) as first,
+      (select max(consumedAt) from ${history}) as last`,
+  );
+  const { first, last } = ends.rows[0];
+  if (typeof first !== 'number' || typeof last !== 'number') return { rows: [], quantity: 0 };
+  const stretches = offsetStretches(first, last);
+  if (!stretches) return null;
+
+  // Each checkpoint is a range's start (a midnight or a change of offset) or a stretch's last
+  // second. The first consumption at or after one is the first of its own day: nothing lies
+  // between the checkpoint and it, and its day began at or after the checkpoint or contains it.
+  // Every used day's first consumption is found so from the start of the range that holds it.
+  const used = await database.execute(
+    `select json_group_array(nextAt) as firsts, min(agrees) as agrees
+      from (
+        select (select min(consumedAt) from ${history}
+            where consumedAt >= (value >> 17) * 1000) as nextAt,
+          unixepoch(value >> 17, 'unixepoch', 'localtime') - (value >> 17)
+            = (value & 131071) - 65536 as agrees
+        from json_each(?)
+      )`,
+    [offsetCheckpoints(stretches)],
+  );
+  const { firsts, agrees } = used.rows[0];
+  if (!agrees) return null;
+  const usedDays = daysOf(JSON.parse(firsts as string) as (number | null)[], stretches);
+  if (!usedDays) return null;
+  const quantity = usedDays.length;
+  const pageDays = usedDays.slice(start, start + limit);
+  if (pageDays.length === 0) return { rows: [], quantity };
+
+  // A page's day is read through every stretch it reaches.
+  const pageRanges: number[][] = [];
+  const pageLabels: string[] = [];
+  for (const day of pageDays) {
+    pageLabels.push(`${new Date(day * DAY).toISOString().slice(0, 10)} 00:00:00`);
+    for (const stretch of stretches) {
+      const from = Math.max(stretch.start, day * DAY - stretch.offset);
+      const to = Math.min(stretch.end, (day + 1) * DAY - stretch.offset);
+      if (from < to) pageRanges.push([from, to]);
+    }
+  }
+  return rowsOfRanges(days, pageRanges, pageLabels, quantity);
 }
 
 async function getCountersByPeriod(
@@ -191,7 +316,11 @@ async function getCountersByPeriod(
 ) {
   const { key } = period;
   const { rows, quantity } =
-    (read === 'probed' ? await probedPeriodRows(period, start, limit) : null) ??
+    (read === 'grouped'
+      ? null
+      : period === days
+        ? await stretchedDayRows(start, limit)
+        : await probedPeriodRows(period, start, limit)) ??
     (await groupedPeriodRows(period, start, limit));
   const entries = rows.map(({ totalVolume, totalTimes, totalBeers, [key]: moment }) => ({
     [key]: dayjs(moment as string).format(period.format),
