@@ -28,10 +28,14 @@ export const openSqliteFile = withTransactionTurns(openInTurn) satisfies OpenSql
 // expo-sqlite's worker keeps every database in this folder of the private file system, made at
 // its first open; without it there is no database yet, and asking costs no engine start.
 const ENGINE_FOLDER = 'expo-sqlite';
+// Once made, the folder stays for the page's life: the stores ask before every read.
+let engineFolderFound = false;
 
 export async function databaseMayExist() {
+  if (engineFolderFound) return true;
   try {
     await (await navigator.storage.getDirectory()).getDirectoryHandle(ENGINE_FOLDER);
+    engineFolderFound = true;
     return true;
   } catch (error) {
     return !(error instanceof DOMException && error.name === 'NotFoundError');
