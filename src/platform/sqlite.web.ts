@@ -28,18 +28,23 @@ export const openSqliteFile = withTransactionTurns(openInTurn) satisfies OpenSql
 // expo-sqlite's worker keeps every database in this folder of the private file system, made at
 // its first open; without it there is no database yet, and asking costs no engine start.
 const ENGINE_FOLDER = 'expo-sqlite';
-// Once made, the folder stays for the page's life: the stores ask before every read.
-let engineFolderFound = false;
 
-export async function databaseMayExist() {
-  if (engineFolderFound) return true;
+async function lookForEngineFolder() {
   try {
     await (await navigator.storage.getDirectory()).getDirectoryHandle(ENGINE_FOLDER);
-    engineFolderFound = true;
     return true;
   } catch (error) {
     return !(error instanceof DOMException && error.name === 'NotFoundError');
   }
+}
+
+// Asked once as the page starts, before the engine's own file calls queue up beside it (the
+// stores ask before every read); a folder found stays, one not found is looked for again.
+let engineFolder = lookForEngineFolder();
+
+export function databaseMayExist(): Promise<boolean> {
+  engineFolder = engineFolder.then((found) => found || lookForEngineFolder());
+  return engineFolder;
 }
 
 function isAccessHandleConflict(error: unknown) {
