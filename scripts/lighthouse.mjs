@@ -43,6 +43,22 @@ async function lighthouse(url, chromePath) {
   }
 }
 
+// On a loaded machine Lighthouse now and then loses its own trace of the load ("Something went
+// wrong with recording the trace over your page load. Please run Lighthouse again. (NO_NAVSTART)"):
+// such a run is made again, at most twice.
+const attempts = 3;
+async function lighthouseAgainAfterItsOwnFailure(url, chromePath) {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await lighthouse(url, chromePath);
+    } catch (error) {
+      const own = /Runtime error encountered|run Lighthouse again/.test(String(error.stderr));
+      if (!own || attempt === attempts) throw error;
+      console.log(`  Lighthouse failed on its own (${String(error.stderr).trim()}); again…`);
+    }
+  }
+}
+
 const score = (report, category) => Math.round(report.categories[category].score * 100);
 const audit = (report, id) => report.audits[id].numericValue;
 
@@ -121,7 +137,7 @@ const reports = [];
 try {
   for (let run = 1; run <= runs; run++) {
     console.log(`Lighthouse run ${run} of ${runs} on ${url}…`);
-    reports.push(await lighthouse(url, chromePath));
+    reports.push(await lighthouseAgainAfterItsOwnFailure(url, chromePath));
   }
 } finally {
   server.close();

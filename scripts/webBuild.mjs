@@ -3,6 +3,7 @@ import { spawn } from 'node:child_process';
 import { copyFileSync, mkdirSync } from 'node:fs';
 import { createRequire } from 'node:module';
 
+import { hintStartScripts } from './compileHints.mjs';
 import { makeInstallable } from './installableWeb.mjs';
 import { precompress } from './precompress.mjs';
 
@@ -36,6 +37,7 @@ function exportWeb(outputDir, env) {
 export async function buildWeb({ outputDir = 'dist', env = {} } = {}) {
   copyBarcodeReaderWasm();
   await exportWeb(outputDir, env);
+  await hintStartScripts(outputDir);
   const installable = await makeInstallable(outputDir);
   await precompress(outputDir);
   return installable;

@@ -8,6 +8,7 @@ import { baseTextColor, screenBackgroundColor } from '@/kit/theme';
 import { linking } from '@/navigation/linking';
 import { appConstants } from '@/platform/appConstants';
 import { crashReporter } from '@/platform/crashReporter';
+import { initialSafeAreaMetrics } from '@/platform/safeAreaMetrics';
 import { AppClosed, ConsentGate } from '@/settings/ConsentGate';
 import { database } from '@/storage/mainDatabase';
 
@@ -28,15 +29,16 @@ export const navigationTheme: Theme = {
 export function App() {
   const storageFailure = useStorageFailure();
   const [closed, setClosed] = useState(false);
+  const [safeArea] = useState(initialSafeAreaMetrics);
   if (closed) {
     return (
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={safeArea}>
         <AppClosed />
       </SafeAreaProvider>
     );
   }
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={safeArea}>
       {storageFailure ? (
         <View style={styles.failure}>
           <Text style={styles.failureText}>{storageFailure}</Text>

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, startTransition, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { baseTextColor, screenBackgroundColor } from '@/kit/theme';
@@ -20,7 +20,9 @@ export function StartGate({ started, children }: StartGateProps) {
     const slow = setTimeout(() => setState('slow'), SLOW_START_MS);
     void started.then(() => {
       clearTimeout(slow);
-      if (shown) setState('ready');
+      // The app's first draw is the longest piece of work at start: as a transition React
+      // draws it in slices, so the page keeps answering meanwhile.
+      if (shown) startTransition(() => setState('ready'));
     });
     return () => {
       shown = false;

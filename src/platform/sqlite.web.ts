@@ -29,13 +29,22 @@ export const openSqliteFile = withTransactionTurns(openInTurn) satisfies OpenSql
 // its first open; without it there is no database yet, and asking costs no engine start.
 const ENGINE_FOLDER = 'expo-sqlite';
 
-export async function databaseMayExist() {
+async function lookForEngineFolder() {
   try {
     await (await navigator.storage.getDirectory()).getDirectoryHandle(ENGINE_FOLDER);
     return true;
   } catch (error) {
     return !(error instanceof DOMException && error.name === 'NotFoundError');
   }
+}
+
+// Asked once as the page starts, before the engine's own file calls queue up beside it (the
+// stores ask before every read); a folder found stays, one not found is looked for again.
+let engineFolder = lookForEngineFolder();
+
+export function databaseMayExist(): Promise<boolean> {
+  engineFolder = engineFolder.then((found) => found || lookForEngineFolder());
+  return engineFolder;
 }
 
 function isAccessHandleConflict(error: unknown) {

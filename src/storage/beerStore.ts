@@ -1,5 +1,7 @@
 import { Big } from 'big.js';
 
+import { databaseMayExist } from '@/platform/sqlite';
+
 import * as consumptionStore from './consumptionStore';
 import { BeerHistoryItem } from './consumptionStore';
 import { database } from './mainDatabase';
@@ -84,6 +86,9 @@ export async function getBeers(options: GetBeersOptions = {}): Promise<BeersPage
   const start = options.start ?? null;
   const limit = options.limit ?? null;
   const paged = typeof start === 'number' && typeof limit === 'number';
+  // A first start's list is empty: it shows at once instead of after the engine has loaded.
+  if (!(await databaseMayExist()))
+    return Object.assign([], { meta: { start, limit, quantity: 0 } });
 
   const { sqlStr, values } = generateWhereClause(options);
   const orderList = generateOrderByClause(orderBy);

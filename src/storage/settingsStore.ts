@@ -12,6 +12,8 @@ export type SettingValue = string | null;
 export async function getOne(key: string): Promise<SettingValue | undefined>;
 export async function getOne<T>(key: string, defaultValue: T): Promise<SettingValue | T>;
 export async function getOne<T>(key: string, defaultValue?: T) {
+  // A first start has nothing stored, known without waiting for the engine.
+  if (!(await databaseMayExist())) return defaultValue;
   const { rows } = await database.execute(`select * from ${table} where key = ?`, [key]);
   return rows.length === 0 ? defaultValue : (rows[0].value as SettingValue);
 }
