@@ -66,6 +66,7 @@ export const fileSystem = {
       write: (data) =>
         writeAsStringAsync(uri, base64Of(data), { encoding: EncodingType.Base64, append: true }),
       close: async () => {},
+      abort: async () => {},
     };
   },
   freeSpace: () => getFreeDiskStorageAsync(),

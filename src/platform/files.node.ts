@@ -67,6 +67,7 @@ export const fileSystem = {
         await file.write(data);
       },
       close: () => file.close(),
+      abort: () => file.close().catch(() => {}),
     };
   },
   async freeSpace() {

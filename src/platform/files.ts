@@ -6,6 +6,8 @@ export type FileInfo = { exists: boolean; isDirectory: boolean; size: number };
 export interface FileWriter {
   write(data: Uint8Array): Promise<void>;
   close(): Promise<void>;
+  /** Gives the file up after a failure: nothing more is written and the file is released. */
+  abort(): Promise<void>;
 }
 
 export interface FileSystem {

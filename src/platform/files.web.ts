@@ -199,6 +199,7 @@ export const fileSystem = {
     return {
       write: (data) => writable.write(data as Uint8Array<ArrayBuffer>),
       close: () => writable.close(),
+      abort: () => writable.abort().catch(() => {}),
     };
   },
   async freeSpace() {

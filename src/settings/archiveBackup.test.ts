@@ -1,4 +1,4 @@
-import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -120,6 +120,29 @@ describe('the web archive', () => {
       { integrity_check: 'ok' },
     ]);
     expect(await sqliteCopies.inspect(image, 'select name from beers')).toEqual([{ name: 'Pils' }]);
+  });
+
+  it('leaves no part of an archive behind when the backup fails on the way', async () => {
+    await addBeer('Pils');
+    putPicture('images/beer', 'a.jpg');
+    putPicture('images/beerHistory', 'b.png');
+    // The second picture changes while the backup is made, after the first is in the archive.
+    const { readBytes } = fileSystem;
+    const reading = jest
+      .spyOn(fileSystem, 'readBytes')
+      .mockImplementation(async (uri) =>
+        uri.endsWith('b.png') ? new Uint8Array(3) : readBytes(uri),
+      );
+    try {
+      await expect(saveBackup()).rejects.toThrow(
+        'The picture images/beerHistory/b.png changed while the backup was made',
+      );
+    } finally {
+      reading.mockRestore();
+    }
+    expect(fileExchange.offered).toEqual([]);
+    const backups = join(fileURLToPath(fileSystem.cacheDirectory), 'backup');
+    expect(existsSync(backups) ? readdirSync(backups) : []).toEqual([]);
   });
 
   it('names the archive after the day', () => {

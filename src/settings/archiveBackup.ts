@@ -99,6 +99,26 @@ export async function makeArchive(into: string, onProgress: OnProgress = () => {
     ...pictures.map(({ directory, name, size }) => ({ directory, name, size })),
   ];
   const zip = new ZipWriter(await fileSystem.openWriter(into));
+  try {
+    await fillArchive(zip, listed, database, pictures, onProgress);
+    await zip.finish();
+  } catch (error) {
+    // A failed backup leaves nothing behind: a part of an archive may fill what room is left.
+    await zip.abort();
+    await fileSystem.remove(into).catch(() => {});
+    throw error;
+  }
+}
+
+type ListedPicture = Awaited<ReturnType<typeof picturesIn>>[number] & { directory: string };
+
+async function fillArchive(
+  zip: ZipWriter,
+  listed: ManifestFile[],
+  database: Uint8Array,
+  pictures: ListedPicture[],
+  onProgress: OnProgress,
+) {
   await zip.add(
     MANIFEST_FILE,
     new TextEncoder().encode(JSON.stringify(makeManifest(listed))),
@@ -130,7 +150,6 @@ export async function makeArchive(into: string, onProgress: OnProgress = () => {
     }
     copied(start + contents.length);
   }
-  await zip.finish();
 }
 
 export async function saveBackup(onProgress?: OnProgress): Promise<boolean> {

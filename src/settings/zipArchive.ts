@@ -117,6 +117,11 @@ export class ZipWriter {
     this.offset += local.length + body.length;
   }
 
+  /** Gives the archive up after a failure, releasing its file. */
+  abort() {
+    return this.out.abort();
+  }
+
   async finish() {
     const start = this.offset;
     let size = 0;
