@@ -203,6 +203,9 @@ async function rowsOfRanges(
 }
 
 const DAY = 86_400_000;
+// Looked up once, not once a checkpoint: a global's look-up can cost more than the arithmetic
+// (it does in jest's VM contexts).
+const { floor } = Math;
 
 /**
  * The instants at which SQLite's offset from UTC must be the stretch's: the first and last
@@ -243,7 +246,7 @@ function daysOf(instants: (number | null)[], stretches: OffsetStretch[]): number
     previous = instant;
     while (stretch < stretches.length && instant >= stretches[stretch].end) stretch++;
     if (stretch === stretches.length) return null;
-    const day = Math.floor((instant + stretches[stretch].offset) / DAY);
+    const day = floor((instant + stretches[stretch].offset) / DAY);
     if (day === lastDay) continue;
     if (day < lastDay) inOrder = false;
     days.push(day);
