@@ -15,12 +15,16 @@ export const LOCALTIME_UNTIL = Date.UTC(2038, 0, 1);
 
 const WEEK = 7 * DAY;
 
+// Math's functions are looked up once: in the loops below, that runs thousands of times a
+// query, a global's look-up can cost more than the arithmetic (it does in jest's VM contexts).
+const { floor, min, round } = Math;
+
 const clock = new Date(0);
 
 /** Local time minus UTC at an instant, in ms; offsets of 1971 on are whole seconds. */
 function offsetAt(instant: number) {
   clock.setTime(instant);
-  return Math.round(-clock.getTimezoneOffset() * 60) * 1000;
+  return round(-clock.getTimezoneOffset() * 60) * 1000;
 }
 
 /** The first instant in (after, until] whose offset differs from `offset`; `until`'s does. */
@@ -28,7 +32,7 @@ function offsetChange(after: number, until: number, offset: number) {
   let low = after;
   let high = until;
   while (high - low > 1) {
-    const middle = Math.floor((low + high) / 2);
+    const middle = floor((low + high) / 2);
     if (offsetAt(middle) === offset) low = middle;
     else high = middle;
   }
@@ -42,7 +46,7 @@ function offsetChange(after: number, until: number, offset: number) {
  */
 function offsetEnd(from: number, until: number, offset: number) {
   for (let checked = from; checked < until;) {
-    const next = Math.min(checked + WEEK, until);
+    const next = min(checked + WEEK, until);
     if (offsetAt(next) !== offset) return offsetChange(checked, next, offset);
     checked = next;
   }
@@ -61,8 +65,8 @@ export type OffsetStretch = { start: number; end: number; offset: number };
  * not run on whole seconds or would leave the years SQLite's 'localtime' maps as they are.
  */
 export function offsetStretches(first: number, last: number) {
-  const from = Math.floor(first / 1000) * 1000;
-  const until = Math.floor(last / 1000) * 1000 + 1000;
+  const from = floor(first / 1000) * 1000;
+  const until = floor(last / 1000) * 1000 + 1000;
   if (from < LOCALTIME_FROM || until > LOCALTIME_UNTIL) return null;
   const stretches: OffsetStretch[] = [];
   for (let start = from; start < until;) {
@@ -100,7 +104,7 @@ export function localPeriodRanges(kind: PeriodKind, first: number, last: number)
     let periodStart = Date.UTC(year, month, day) - offset;
     while (start < stretchEnd) {
       const periodLength = kind === 'day' ? DAY : monthLength * DAY;
-      const end = Math.min(periodStart + periodLength, stretchEnd);
+      const end = min(periodStart + periodLength, stretchEnd);
       const label = `${year}-${twoDigits[month + 1]}-${twoDigits[day]} 00:00:00`;
       const previous = ranges[ranges.length - 1];
       if (previous?.end === start && previous.label === label) previous.end = end;

@@ -203,29 +203,33 @@ async function rowsOfRanges(
 }
 
 const DAY = 86_400_000;
+// Looked up once, not once a checkpoint: a global's look-up can cost more than the arithmetic
+// (it does in jest's VM contexts).
+const { floor } = Math;
 
 /**
- * The instants at which SQLite's offset from UTC must be the stretch's: the first and last
+ * The seconds at which SQLite's offset from UTC must be the stretch's: the first and last
  * second of every stretch, so that a change of offset either side of the engine's is caught, and
  * every local midnight between, so that a spell of another offset that the engine's weekly steps
- * passed over is caught at any night it spans. Each is packed as one integer, its second times
- * 2^17 plus the offset in seconds moved above zero (offsets stay within ±15 hours).
+ * passed over is caught at any night it spans. One array a stretch, its offset in seconds first:
+ * seconds before 2038 stay small integers, quicker to write and read than packed ones.
  */
 function offsetCheckpoints(stretches: OffsetStretch[]) {
-  const packed: number[] = [];
+  const checkpoints: number[][] = [];
   for (const { start, end, offset } of stretches) {
-    const at = (instant: number) => (instant / 1000) * 131_072 + offset / 1000 + 65_536;
-    packed.push(at(start));
-    const firstMidnight = (Math.floor((start + offset) / DAY) + 1) * DAY - offset;
-    for (let midnight = firstMidnight; midnight < end; midnight += DAY) packed.push(at(midnight));
-    packed.push(at(end - 1000));
+    const seconds = [offset / 1000, start / 1000];
+    const firstMidnight = (floor((start + offset) / DAY) + 1) * DAY - offset;
+    for (let midnight = firstMidnight; midnight < end; midnight += DAY)
+      seconds.push(midnight / 1000);
+    seconds.push(end / 1000 - 1);
+    checkpoints.push(seconds);
   }
-  return JSON.stringify(packed);
+  return JSON.stringify(checkpoints);
 }
 
 /**
- * The distinct local days of some instants within the stretches, newest first; null if one
- * lies beyond them (a consumption saved between the statements).
+ * The distinct local days of some instants (in whole seconds) within the stretches, newest
+ * first; null if one lies beyond them (a consumption saved between the statements).
  */
 function daysOf(instants: (number | null)[], stretches: OffsetStretch[]): number[] | null {
   const days: number[] = [];
@@ -237,13 +241,14 @@ function daysOf(instants: (number | null)[], stretches: OffsetStretch[]): number
   // walked along them; anything out of order is sorted, and so is a day that a clock set back
   // re-enters, which comes twice.
   for (let n = 0; n < instants.length; n++) {
-    const instant = instants[n];
-    if (instant === null) continue;
+    const second = instants[n];
+    if (second === null) continue;
+    const instant = second * 1000;
     if (instant < previous) return daysOf(sortedInstants(instants), stretches);
     previous = instant;
     while (stretch < stretches.length && instant >= stretches[stretch].end) stretch++;
     if (stretch === stretches.length) return null;
-    const day = Math.floor((instant + stretches[stretch].offset) / DAY);
+    const day = floor((instant + stretches[stretch].offset) / DAY);
     if (day === lastDay) continue;
     if (day < lastDay) inOrder = false;
     days.push(day);
@@ -276,14 +281,18 @@ async function stretchedDayRows(start: number, limit: number): Promise<PeriodRow
   // second. The first consumption at or after one is the first of its own day: nothing lies
   // between the checkpoint and it, and its day began at or after the checkpoint or contains it.
   // Every used day's first consumption is found so from the start of the range that holds it.
+  // The stretches are materialized so that each offset is read from its array once, not once a
+  // checkpoint; the first consumptions come back in whole seconds, enough for their days.
   const used = await database.execute(
-    `select json_group_array(nextAt) as firsts, min(agrees) as agrees
+    `with stretch(offset, seconds) as materialized (select value ->> 0, value from json_each(?))
+      select json_group_array(nextAt / 1000) as firsts, min(agrees) as agrees
       from (
         select (select min(consumedAt) from ${history}
-            where consumedAt >= (value >> 17) * 1000) as nextAt,
-          unixepoch(value >> 17, 'unixepoch', 'localtime') - (value >> 17)
-            = (value & 131071) - 65536 as agrees
-        from json_each(?)
+            where consumedAt >= checkpoint.value * 1000) as nextAt,
+          unixepoch(checkpoint.value, 'unixepoch', 'localtime') - checkpoint.value
+            = offset as agrees
+        from stretch, json_each(seconds) as checkpoint
+        where checkpoint.key > 0
       )`,
     [offsetCheckpoints(stretches)],
   );
