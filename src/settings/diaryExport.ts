@@ -222,7 +222,11 @@ function lineWriter(
 ) {
   // Each line is four pieces, the separators written into them once: the beer's cells with
   // a comma after, the date and time, the volume between commas, the comment with the line end.
-  const leadOf = cellWriter((beerId: number) => (beers.get(beerId) ?? noBeer) + ',');
+  // A beer's first line notes it in `drunk`.
+  const leadOf = cellWriter((beerId: number) => {
+    drunk.add(beerId);
+    return (beers.get(beerId) ?? noBeer) + ',';
+  });
   // Volumes are kept by what travelled (micro-litres or a row to read again), so each is
   // written once without dividing it again.
   const volumeCell = cellWriter(
@@ -244,7 +248,6 @@ function lineWriter(
     const pieces: string[] = [];
     for (let n = from; n < to; n++) {
       const beerId = beerIds[n];
-      drunk.add(beerId);
       const dateTime = dateTimeOf(instants[n]);
       pieces.push(
         leadOf(beerId) +
