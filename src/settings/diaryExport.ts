@@ -52,7 +52,7 @@ const BEER_REALS = ['volume', 'abv', 'ratingOverall', 'ratingTaste', 'ratingArom
 // Each beer with its rating is read once, in pages by id, as one JSON text a page: handing over
 // one text costs a fraction of handing over its rows one by one.
 const beersPage = `select json_group_array(json_array(${BEER_ROW}, ${exactInJson(BEER_REALS)}))
-    as page, max(id) as lastId
+    as page, max(id) as lastId, count(*) as size
   from (select ${BEER_COLUMNS}
     from ${beerStore.table} as b
       left join ${ratingStore.table} as r on r.beerId = b.id
@@ -95,6 +95,11 @@ async function rowsById(statement: (ids: string) => string, ids: unknown[]) {
 }
 
 const twoDigits = Array.from({ length: 60 }, (_, n) => String(n).padStart(2, '0'));
+/** "HH:mm" of each minute of a day. */
+const clockTimes = Array.from(
+  { length: 1440 },
+  (_, minute) => `${twoDigits[Math.floor(minute / 60)]}:${twoDigits[minute % 60]}`,
+);
 
 const wall = new Date(0);
 const DAY = 86_400_000;
@@ -130,8 +135,7 @@ function localDateTimes() {
       lastDay = day;
       lastDate = datePart(day);
     }
-    const minutes = Math.floor((local - day * DAY) / 60_000);
-    return lastDate + twoDigits[Math.floor(minutes / 60)] + ':' + twoDigits[minutes % 60];
+    return lastDate + clockTimes[Math.floor((local - day * DAY) / 60_000)];
   };
 }
 
@@ -160,13 +164,13 @@ function csvCell(value: unknown) {
 /** A beer's cells as CSV, each written by csvCell. */
 const csvRow = (cells: unknown[]) => cells.map(csvCell).join(',');
 
-/** Each distinct cell is written once: volumes and comments repeat. */
-function cellWriter() {
-  const written = new Map<unknown, string>();
-  return (value: unknown) => {
+/** `write` kept for each distinct value: beers, volumes and comments repeat. */
+function cellWriter<T>(write: (value: T) => string) {
+  const written = new Map<T, string>();
+  return (value: T) => {
     let cell = written.get(value);
     if (cell === undefined) {
-      cell = csvCell(value);
+      cell = write(value);
       written.set(value, cell);
     }
     return cell;
@@ -216,42 +220,41 @@ function lineWriter(
   exact: Map<unknown, unknown>,
   drunk: Set<number>,
 ) {
+  // Each line is four pieces, the separators written into them once: the beer's cells with
+  // a comma after, the date and time, the volume between commas, the comment with the line end.
+  // A beer's first line notes it in `drunk`.
+  const leadOf = cellWriter((beerId: number) => {
+    drunk.add(beerId);
+    return (beers.get(beerId) ?? noBeer) + ',';
+  });
   // Volumes are kept by what travelled (micro-litres or a row to read again), so each is
   // written once without dividing it again.
-  const volumeCells = new Map<unknown, string>();
-  const volumeCell = (volume: number | string | null) => {
-    let cell = volumeCells.get(volume);
-    if (cell === undefined) {
-      cell = csvCell(
+  const volumeCell = cellWriter(
+    (volume: number | string | null) =>
+      ',' +
+      csvCell(
         typeof volume === 'number'
           ? volume / 1_000_000
           : typeof volume === 'string'
             ? exact.get(volume)
             : null,
-      );
-      volumeCells.set(volume, cell);
-    }
-    return cell;
-  };
-  const commentCell = cellWriter();
+      ) +
+      ',',
+  );
+  const commentCell = cellWriter((comment: unknown) => csvCell(comment) + '\r\n');
   const dateTimeOf = localDateTimes();
   return (from: number, to: number) => {
     // One flat text a slice: the lines are joined with the slice, not one by one.
     const pieces: string[] = [];
     for (let n = from; n < to; n++) {
       const beerId = beerIds[n];
-      drunk.add(beerId);
       const dateTime = dateTimeOf(instants[n]);
       pieces.push(
-        (beers.get(beerId) ?? noBeer) +
-          ',' +
+        leadOf(beerId) +
           // Digits, "-", ":" and a blank need no quotes; only a year before 0 gets a formula guard.
           (dateTime.charCodeAt(0) === 45 ? csvCells([dateTime]) : dateTime) +
-          ',' +
           volumeCell(volumes[n]) +
-          ',' +
-          commentCell(comments[n]) +
-          '\r\n',
+          commentCell(comments[n]),
       );
     }
     return pieces.join('');
@@ -283,14 +286,18 @@ export async function diaryCsv(onProgress?: (progress: ExportProgress) => void) 
   let done = 0;
   onProgress?.({ done, total });
 
-  // Each beer's cells, written once.
+  // Each beer's cells, written once. The next statement is sent before a page is written, so
+  // that the database reads it (after the last page, the log) while this page is written.
   const beers = new Map<number, string>();
-  for (let afterId = 0; ;) {
-    const { rows: pages } = await database.execute(beersPage, [afterId, BEER_PAGE_SIZE]);
+  let nextPage = database.execute(beersPage, [0, BEER_PAGE_SIZE]);
+  let log: ReturnType<typeof database.execute> | undefined;
+  while (!log) {
+    const { rows: pages } = await nextPage;
+    if (pages[0].size === BEER_PAGE_SIZE) {
+      nextPage = database.execute(beersPage, [pages[0].lastId, BEER_PAGE_SIZE]);
+    } else log = database.execute(consumptionColumns);
     const { rows, exact } = await pageRows(pages[0].page, beersById);
-    if (rows.length === 0) break;
     writeBeers(rows, exact, beers);
-    afterId = pages[0].lastId as number;
   }
 
   const chunks = ['\uFEFF', csvLines([DIARY_COLUMNS])];
@@ -299,7 +306,7 @@ export async function diaryCsv(onProgress?: (progress: ExportProgress) => void) 
     done += count;
     onProgress?.({ done, total });
   };
-  const { rows: columns } = await database.execute(consumptionColumns);
+  const { rows: columns } = await log;
   // Each column read in a task of its own: all four at once held the page for over 50 ms.
   const column = async <T>(name: string) => {
     const values = JSON.parse(columns[0][name] as string) as T[];
